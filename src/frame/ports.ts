@@ -1,0 +1,55 @@
+// What the core asks of the platform. Browser adapters and the headless ones the
+// tests use both implement these; the core imports nothing else from outside.
+import type { FontName, RGB } from './kinds';
+
+/** The narrow drawing interface: the core never sees a canvas. */
+export interface Surface {
+  /** Start a frame: size the visible area and fill it with the colour. */
+  begin(width: number, height: number, background: RGB): void;
+  picture(file: string, x: number, y: number, alpha: number): void;
+  /** Fill the rectangle by repeating the picture from its top-left corner. */
+  tile(file: string, x: number, y: number, width: number, height: number): void;
+  text(line: string, x: number, y: number, font: FontName, size: number, color: RGB, alpha: number): void;
+  end(): void;
+}
+
+export interface TextMeasurer {
+  width(text: string, font: FontName, size: number): number;
+}
+
+/** Pixel sizes of the loaded pictures; a picture that did not load has none. */
+export interface PictureSizes {
+  size(file: string): { width: number; height: number } | undefined;
+}
+
+/**
+ * The on-screen keyboard of phones and tablets: one edit buffer per hidden text
+ * entry, identified by a key unique to that entry on that run of its screen.
+ * Edits come back as `buffer` input events between frames.
+ */
+export interface KeyboardPort {
+  create(key: string, name: string): void;
+  remove(key: string): void;
+  open(key: string, text: string): void;
+  /** Stops editing; returns the buffer's text, or null where no buffer exists. */
+  close(key: string): string | null;
+  state(): { visible: boolean; target: string | null };
+}
+
+export interface AdPort {
+  load(unit: string, extra: string, flag: boolean): unknown;
+  show(): unknown;
+}
+
+export interface UrlPort {
+  open(url: string): unknown;
+}
+
+/** A device without an on-screen keyboard: every request does nothing. */
+export const noKeyboard: KeyboardPort = {
+  create() {},
+  remove() {},
+  open() {},
+  close: () => null,
+  state: () => ({ visible: false, target: null }),
+};

@@ -1,0 +1,88 @@
+// The vocabulary every screen's behaviour is written in: conditions, actions and
+// rules as plain data, so a screen file reads like its table of rules.
+import type { StateReader, VarName } from '../state/estimate';
+import type { ScreenName } from './names';
+
+/** What an expression in a rule may read while the rule runs. */
+export interface RuleContext extends StateReader {
+  /** The text of a hidden text entry or label on this screen; the empty text if not placed. */
+  textOf(object: string): string;
+  /** The current width of a placed object's rectangle; 0 if not placed. */
+  widthOf(object: string): number;
+}
+
+export type NumberExpr = (c: RuleContext) => number;
+export type TextExpr = (c: RuleContext) => string;
+
+export type Condition =
+  | { readonly if: 'everyFrame' }
+  | { readonly if: 'firstFrame' }
+  | { readonly if: 'tapped'; readonly object: string }
+  | { readonly if: 'over'; readonly object: string }
+  | { readonly if: 'notOver'; readonly object: string }
+  | { readonly if: 'compare'; readonly variable: VarName; readonly op: '=' | '<' | '>='; readonly value: number }
+  | { readonly if: 'entryEmpty'; readonly entry: string };
+
+/** Which ad unit a load names: the start-up unit or an entry of the table. */
+export type AdUnitRef = 'startup' | 0 | 1 | 2 | 3;
+
+export type Action =
+  | { readonly do: 'goto'; readonly screen: ScreenName }
+  | { readonly do: 'setText'; readonly label: string; readonly text: TextExpr }
+  | { readonly do: 'setOpacity'; readonly label: string; readonly opacity: number }
+  | { readonly do: 'setX'; readonly object: string; readonly x: NumberExpr }
+  | { readonly do: 'alignCenter'; readonly label: string }
+  | { readonly do: 'writeNumber'; readonly variable: VarName; readonly value: NumberExpr }
+  | { readonly do: 'writeText'; readonly variable: VarName; readonly value: TextExpr }
+  | { readonly do: 'addNumber'; readonly variable: VarName; readonly value: number }
+  | { readonly do: 'openUrl'; readonly setting: 'promotedAppUrl' }
+  | { readonly do: 'activate' | 'deactivate' | 'openKeyboard' | 'closeKeyboard'; readonly entry: string }
+  | { readonly do: 'adLoad'; readonly unit: AdUnitRef }
+  | { readonly do: 'adShow' };
+
+/** Conditions tested in order (the first that fails ends the rule), then actions, then sub-rules. */
+export interface Rule {
+  readonly when: readonly Condition[];
+  readonly then: readonly Action[];
+  readonly sub?: readonly Rule[];
+}
+
+export const rule = (when: readonly Condition[], then: readonly Action[], sub?: readonly Rule[]): Rule =>
+  sub ? { when, then, sub } : { when, then };
+
+// Conditions
+export const everyFrame: Condition = { if: 'everyFrame' };
+export const firstFrame: Condition = { if: 'firstFrame' };
+export const tapped = (object: string): Condition => ({ if: 'tapped', object });
+export const over = (object: string): Condition => ({ if: 'over', object });
+export const notOver = (object: string): Condition => ({ if: 'notOver', object });
+export const varIs = (variable: VarName, op: '=' | '<' | '>=', value: number): Condition =>
+  ({ if: 'compare', variable, op, value });
+export const entryEmpty = (entry: string): Condition => ({ if: 'entryEmpty', entry });
+
+// Actions
+export const goTo = (screen: ScreenName): Action => ({ do: 'goto', screen });
+export const setText = (label: string, text: TextExpr | string): Action =>
+  ({ do: 'setText', label, text: typeof text === 'string' ? () => text : text });
+export const setOpacity = (label: string, opacity: number): Action => ({ do: 'setOpacity', label, opacity });
+export const setX = (object: string, x: NumberExpr): Action => ({ do: 'setX', object, x });
+export const alignCenter = (label: string): Action => ({ do: 'alignCenter', label });
+export const writeNumber = (variable: VarName, value: NumberExpr | number): Action =>
+  ({ do: 'writeNumber', variable, value: typeof value === 'number' ? () => value : value });
+export const writeText = (variable: VarName, value: TextExpr): Action => ({ do: 'writeText', variable, value });
+export const addNumber = (variable: VarName, value: number): Action => ({ do: 'addNumber', variable, value });
+export const openUrl = (setting: 'promotedAppUrl'): Action => ({ do: 'openUrl', setting });
+export const activate = (entry: string): Action => ({ do: 'activate', entry });
+export const deactivate = (entry: string): Action => ({ do: 'deactivate', entry });
+export const openKeyboard = (entry: string): Action => ({ do: 'openKeyboard', entry });
+export const closeKeyboard = (entry: string): Action => ({ do: 'closeKeyboard', entry });
+export const adLoad = (unit: AdUnitRef): Action => ({ do: 'adLoad', unit });
+export const adShow: Action = { do: 'adShow' };
+
+/** Names of the objects a condition or action refers to, for checking a screen once. */
+export function objectsNamedBy(item: Condition | Action): string[] {
+  if ('object' in item) return [item.object];
+  if ('label' in item) return [item.label];
+  if ('entry' in item) return [item.entry];
+  return [];
+}

@@ -1,0 +1,160 @@
+// The headless platform: the same core under Node, driven frame by frame by a script.
+import { App, type AdSettings, type Request } from '../../frame/engine';
+import { adaptWidth } from '../../frame/settings';
+import type { AdPort, Surface, TextMeasurer, UrlPort, PictureSizes } from '../../frame/ports';
+import type { Point } from '../../frame/input';
+import { catalogue } from '../../screens';
+import { DEFAULT_AD_SETTINGS } from '../../ads/settings';
+import { HeadlessKeyboard } from './keyboard';
+import { loadPictureSizes } from './pictures';
+import { fixedMeasurer } from './measure';
+
+export interface HeadlessOptions {
+  /** Screen size in device pixels; only the aspect matters. Default 9:16. */
+  readonly screen?: { width: number; height: number };
+  readonly device?: 'touch' | 'desktop';
+  readonly settings?: AdSettings;
+  readonly ads?: AdPort;
+  readonly urls?: UrlPort;
+  readonly surface?: Surface;
+  readonly measurer?: TextMeasurer;
+  readonly pictures?: PictureSizes;
+}
+
+let sharedPictures: PictureSizes | null = null;
+
+/** Counts what reaches the ad facility and the system browser. */
+export class Recorder implements AdPort, UrlPort {
+  readonly calls: Request[] = [];
+  load(unit: string): void {
+    this.calls.push({ type: 'adLoad', unit });
+  }
+  show(): void {
+    this.calls.push({ type: 'adShow' });
+  }
+  open(url: string): void {
+    this.calls.push({ type: 'openUrl', url });
+  }
+}
+
+const FRAME = 1 / 60;
+
+/** The app under a script: pointer, touches, keys, and frames at 60 per second. */
+export class Headless {
+  readonly app: App;
+  readonly keyboard: HeadlessKeyboard | null;
+  readonly recorder = new Recorder();
+  private nextTouch = 1;
+
+  constructor(opts: HeadlessOptions = {}) {
+    const screen = opts.screen ?? { width: 720, height: 1280 };
+    const device = opts.device ?? 'desktop';
+    sharedPictures ??= loadPictureSizes();
+    let app: App | null = null;
+    this.keyboard = device === 'touch' ? new HeadlessKeyboard((e) => app?.push(e)) : null;
+    app = new App({
+      catalogue,
+      canvasWidth: adaptWidth(screen.width, screen.height),
+      settings: opts.settings ?? DEFAULT_AD_SETTINGS,
+      device,
+      measurer: opts.measurer ?? fixedMeasurer,
+      pictures: opts.pictures ?? sharedPictures,
+      ads: opts.ads ?? this.recorder,
+      urls: opts.urls ?? this.recorder,
+      ...(opts.surface ? { surface: opts.surface } : {}),
+      ...(this.keyboard ? { keyboard: this.keyboard } : {}),
+    });
+    this.app = app;
+    app.start();
+  }
+
+  /** Runs n frames of 1/60 s each. */
+  frames(n = 1, dt = FRAME): this {
+    for (let i = 0; i < n; i++) this.app.frame(dt);
+    return this;
+  }
+
+  move(x: number, y: number): this {
+    this.app.push({ type: 'move', x, y });
+    return this;
+  }
+
+  /** A mouse click: move there, release the primary button. */
+  click(x: number, y: number): this {
+    this.move(x, y);
+    this.app.push({ type: 'mouseUp' });
+    return this;
+  }
+
+  /** A touch that begins and ends at one point before the next frame. */
+  tap(x: number, y: number): this {
+    const id = this.nextTouch++;
+    this.app.push({ type: 'touchStart', id, x, y });
+    this.app.push({ type: 'touchEnd', id });
+    return this;
+  }
+
+  /** A touch pressed at one point and lifted at another, as separate frames. */
+  drag(from: Point, to: Point): this {
+    const id = this.nextTouch++;
+    this.app.push({ type: 'touchStart', id, x: from.x, y: from.y });
+    this.frames(1);
+    this.app.push({ type: 'touchMove', id, x: to.x, y: to.y });
+    this.app.push({ type: 'touchEnd', id });
+    return this;
+  }
+
+  /** Typing: physical keys on a desktop, the system keyboard on a touch device. */
+  type(text: string): this {
+    if (this.keyboard) this.keyboard.type(text);
+    else for (const ch of Array.from(text)) this.app.push({ type: 'chars', text: ch });
+    return this;
+  }
+
+  backspace(): this {
+    if (this.keyboard) this.keyboard.backspace();
+    else this.app.push({ type: 'backspace' });
+    return this;
+  }
+
+  /** Centre of a placed object's rectangle on the current screen. */
+  centreOf(name: string): Point {
+    const o = this.app.snapshot().objects[name];
+    if (!o) throw new Error(`${name} is not on ${this.app.screen.name}`);
+    const { x, y, width, height } = o as { x: number; y: number; width: number; height: number };
+    return { x: x + width / 2, y: y + height / 2 };
+  }
+
+  /** Clicks or taps the middle of an object, by the device's own means. */
+  press(name: string): this {
+    const p = this.centreOf(name);
+    return this.app.device === 'touch' ? this.tap(p.x, p.y) : this.click(p.x, p.y);
+  }
+
+  /** Focuses a field by its tap zone, types, and lets a frame take it. */
+  fill(zone: string, text: string): this {
+    this.press(zone).frames(1).type(text).frames(1);
+    return this;
+  }
+
+  get snap() {
+    return this.app.snapshot();
+  }
+
+  get screen() {
+    return this.app.screen.name;
+  }
+
+  label(name: string): { text: string; opacity: number } {
+    const o = this.snap.objects[name] as { text: string; opacity: number } | undefined;
+    if (!o) throw new Error(`${name} is not on ${this.screen}`);
+    return { text: o.text, opacity: o.opacity };
+  }
+
+  /** Runs frames until the screen is the one asked for, or fails after a bound. */
+  until(screen: string, limit = 200): this {
+    for (let i = 0; i < limit && this.screen !== screen; i++) this.frames(1);
+    if (this.screen !== screen) throw new Error(`still on ${this.screen} after ${limit} frames, waiting for ${screen}`);
+    return this;
+  }
+}

@@ -1,0 +1,75 @@
+// An on-screen keyboard in memory that keeps the contract of a phone's: one edit
+// buffer per entry, the entry following the buffer at every key release.
+import type { KeyboardPort } from '../../frame/ports';
+import type { InputEvent } from '../../frame/input';
+import { dropLastChar } from '../../frame/text';
+
+export class HeadlessKeyboard implements KeyboardPort {
+  private readonly buffers = new Map<string, { name: string; text: string }>();
+  private target: string | null = null;
+  private visible = false;
+
+  /** Where key releases deliver the buffer's text: the app's input queue. */
+  constructor(private readonly deliver: (e: InputEvent) => void) {}
+
+  create(key: string, name: string): void {
+    this.buffers.set(key, { name, text: '' });
+  }
+
+  remove(key: string): void {
+    this.buffers.delete(key);
+    if (this.target === key) {
+      this.target = null;
+      this.visible = false;
+    }
+  }
+
+  open(key: string, text: string): void {
+    const b = this.buffers.get(key);
+    if (!b) return;
+    if (this.target !== key) b.text = text;
+    this.target = key;
+    this.visible = true;
+  }
+
+  close(key: string): string | null {
+    const b = this.buffers.get(key);
+    if (!b) return null;
+    if (this.target === key) {
+      this.target = null;
+      this.visible = false;
+    }
+    return b.text;
+  }
+
+  state() {
+    return { visible: this.visible, target: this.target };
+  }
+
+  /** The user types on the system keyboard: each character is one key release. */
+  type(text: string): void {
+    for (const ch of Array.from(text)) this.edit((t) => t + ch);
+  }
+
+  backspace(): void {
+    this.edit(dropLastChar);
+  }
+
+  /** Enter hides the keyboard; the buffer stays the target and the text stays. */
+  enter(): void {
+    if (this.target !== null) this.visible = false;
+  }
+
+  private edit(change: (t: string) => string): void {
+    if (this.target === null || !this.visible) return;
+    const b = this.buffers.get(this.target);
+    if (!b) return;
+    b.text = change(b.text);
+    this.deliver({ type: 'buffer', key: this.target, text: b.text });
+  }
+
+  /** Buffers alive now; each goes with its screen. */
+  get size(): number {
+    return this.buffers.size;
+  }
+}

@@ -1,0 +1,85 @@
+// The result screen: the number of rolls and the total price, and a new calculation.
+import { hitArea, label, picture, place, type Placement } from '../frame/kinds';
+import {
+  alignCenter, everyFrame, firstFrame, goTo, rule, setText, setX, tapped, writeNumber, writeText,
+} from '../frame/rules';
+import type { ScreenDef } from '../frame/screen';
+import type { ScreenName } from '../frame/names';
+import type { VarName } from '../state/estimate';
+import { firstChars } from '../state/conversions';
+import { resultBanner, resultBannerRule } from '../ads/banners';
+import { showAd, stepAdCounter } from '../ads/rules';
+
+/** Labels centre on the middle of the design width, whatever the canvas width. */
+export const CENTRE_X = 360;
+/** The only limit on how the count and the price show. */
+export const CUT = 9;
+export const RESULT_INK = [62, 38, 96] as const;
+
+function layout(background: string): Placement[] {
+  return [
+    //    name          kind                                                     x    y     z   size
+    place('NewObject4', picture(background),                                      0,   0,    0),
+    place('Hasil',      label('0', 'Poppins-Regular.ttf', 124, RESULT_INK),       219, 234,  4, [720, 149]),
+    place('HARGATOTAL', label('0', 'Poppins-Regular.ttf', 87, RESULT_INK),        243, 581,  19, [680, 108]),
+    place('ok',         hitArea('NewFile-1-1.png'),                               61,  1134, 7, [606, 117]),
+    place('LUASD',      label('LUASD', '', 50),                                   856, 203,  12),
+    place('LUASJ',      label('LUASJ', '', 50),                                   853, 279,  13),
+    place('NewObject2', label('Total Kebutuhan\nWallpaper', 'Poppins-Bold.ttf', 27), 871, 55, 17),
+    place('add',        hitArea('NewFile-1-0.png'),                               833, -12,  6, [122, 128]),
+    resultBanner,
+  ];
+}
+
+/** Measurements a new calculation sets back to 0, in this order. */
+const MEASUREMENTS: readonly VarName[] = ['DP', 'DL', 'Dluas', 'DLT', 'JP', 'JL', 'JLUAS', 'JLT', 'WP', 'WL', 'WLUAS'];
+
+interface Variant {
+  readonly name: ScreenName;
+  readonly background: string;
+  readonly price: (cut: string) => string;
+  /** The rupiah total is whole; the dollar total keeps its fraction. */
+  readonly total: (count: number, price: number) => number;
+  readonly next: ScreenName;
+}
+
+function hasil(v: Variant): ScreenDef {
+  return {
+    name: v.name,
+    layout: layout(v.background),
+    rules: [
+      rule([everyFrame], [
+        setText('LUASJ', (c) => c.text('JLUAS')),
+        setText('LUASD', (c) => c.text('Dluas')),
+        setText('Hasil', (c) => c.text('hasil')),
+        setText('HARGATOTAL', (c) => v.price(firstChars(c.text('totalWH'), CUT))),
+        writeText('hasil', (c) => firstChars(c.text('hasil'), CUT)),
+        alignCenter('Hasil'),
+        setX('Hasil', (c) => CENTRE_X - c.widthOf('Hasil') / 2),
+        setX('HARGATOTAL', (c) => CENTRE_X - c.widthOf('HARGATOTAL') / 2),
+      ]),
+      rule([tapped('ok')], [
+        writeNumber('sisi', 1),
+        writeNumber('sisiJ', 1),
+        ...MEASUREMENTS.map((n) => writeNumber(n, 0)),
+        goTo(v.next),
+      ], stepAdCounter),
+      rule([firstFrame], [
+        showAd,
+        writeNumber('hasil', (c) => (c.num('Dluas') - c.num('JLUAS')) / c.num('WLUAS')),
+        writeNumber('totalWH', (c) => v.total(c.num('hasil'), c.num('WH'))),
+      ]),
+      resultBannerRule,
+    ],
+  };
+}
+
+// Math.round takes halves toward positive infinity, gives -0 from -0.5 up to 0, and keeps NaN and the infinities.
+export const hasilID = hasil({
+  name: 'Hasil', background: 'WALL-hasil-3-3-3-8.png', price: (t) => `Rp. ${t},-`,
+  total: (count, price) => Math.round(count * price), next: 'Dinding',
+});
+export const hasilEN = hasil({
+  name: 'Hasil-EN', background: 'WALL-hasil-EN-3-3-3-82.png', price: (t) => `$ ${t}`,
+  total: (count, price) => count * price, next: 'Dinding-EN',
+});

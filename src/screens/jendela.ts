@@ -1,0 +1,76 @@
+// The openings screen: doors and windows, each area added to the openings total.
+import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
+import { everyFrame, goTo, rule, setText, tapped, writeNumber, writeText } from '../frame/rules';
+import type { ScreenDef } from '../frame/screen';
+import type { ScreenName } from '../frame/names';
+import { entryBanner } from '../ads/banners';
+import { focusRule, placeholderRule, releaseRule, FIELD_GREY, type Field } from './field';
+import { TITLE_PURPLE } from './dinding';
+
+const layout: readonly Placement[] = [
+  //    name        kind                                                         x                y    z   size
+  place('NewObject', picture('WALL-pintu-2-7-8-7.png'),                           0,               0,   0),
+  place('m1',        hitArea('NewFile-1-2.png'),                                  53,              240, 1, [616, 102]),
+  place('m2',        hitArea('NewFile-1-3.png'),                                  51.417236328125, 368, 1, [612.582763671875, 110]),
+  placeEntry('ketikJp', 2),
+  placeEntry('ketikJl', 3),
+  place('inJp',      label('Lebar', 'Poppins-Regular.ttf', 40, FIELD_GREY),        60,              272, 4, [600, 70]),
+  place('inJl',      label('Tinggi', 'Poppins-Regular.ttf', 40, FIELD_GREY),       60,              404, 5, [600, 70]),
+  place('add',       hitArea('NewFile-1-0.png'),                                  591,             44,  6, [97, 95]),
+  place('ok',        hitArea('NewFile-1-1.png'),                                  49,              501, 7, [627, 109]),
+  place('JLT',       label('JLT', '', 50),                                        802,             83,  12),
+  place('JLUAS',     label('JLUAS', '', 50),                                      799,             159, 13),
+  place('SisiJ',     label('Pintu / Jendela', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46,        173, 14),
+  place('hapus',     hitArea('NewFile-1-5.png'),                                  32,              654, 15, [118, 60]),
+  entryBanner.pintu,
+];
+
+interface Variant {
+  readonly name: ScreenName;
+  readonly title: string;
+  readonly width: string;
+  readonly height: string;
+  readonly next: ScreenName;
+}
+
+function jendela(v: Variant): ScreenDef {
+  const width: Field = { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width };
+  const height: Field = { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height };
+  return {
+    name: v.name,
+    layout,
+    rules: [
+      rule([everyFrame], [
+        setText('JLUAS', (c) => c.text('JLUAS')),
+        setText('JLT', (c) => c.text('JLT')),
+        setText('SisiJ', (c) => `${v.title}( ${c.text('sisiJ')} )`),
+      ]),
+      focusRule(width),
+      focusRule(height),
+      rule([tapped('add')], [
+        writeNumber('sisiJ', (c) => c.num('sisiJ') + 1),
+        writeText('JP', (c) => c.textOf('ketikJp')),
+        writeText('JL', (c) => c.textOf('ketikJl')),
+        writeNumber('JLT', (c) => c.num('JP') * c.num('JL')),
+        writeNumber('JLUAS', (c) => c.num('JP') * c.num('JL') + c.num('JLUAS')),
+        goTo(v.name),
+      ]),
+      releaseRule(width),
+      releaseRule(height),
+      placeholderRule(width),
+      placeholderRule(height),
+      rule([tapped('hapus')], [goTo(v.name)]),
+      rule([tapped('ok')], [
+        writeText('JP', (c) => c.textOf('ketikJp')),
+        writeText('JL', (c) => c.textOf('ketikJl')),
+        writeNumber('JLUAS', (c) => c.num('JP') * c.num('JL') + c.num('JLUAS')),
+        writeNumber('JLT', (c) => c.num('JP') * c.num('JL')),
+        goTo(v.next),
+      ]),
+    ],
+  };
+}
+
+export const jendelaEN = jendela({ name: 'Jendela-EN', title: 'Door/Window ', width: 'Width (m)', height: 'Height (m)', next: 'Wall-EN' });
+/** The English rules with Indonesian texts. */
+export const jendelaID = jendela({ name: 'Jendela', title: 'Pintu / Jendela ', width: 'Lebar (m)', height: 'Tinggi (m)', next: 'Wall' });

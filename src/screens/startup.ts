@@ -1,0 +1,38 @@
+// The language screen and the two cover screens.
+import { hitArea, picture, place } from '../frame/kinds';
+import { addNumber, everyFrame, goTo, rule, tapped, varIs } from '../frame/rules';
+import type { ScreenDef } from '../frame/screen';
+import type { ScreenName } from '../frame/names';
+import { loadStartupAd } from '../ads/rules';
+
+export const lang: ScreenDef = {
+  name: 'lang',
+  layout: [
+    //    name         kind                           x        y    z  size
+    place('NewObject', picture('WALL-lang-3.png'),    0,       0,   1),
+    place('ID',        hitArea('NewFile-1-9.png'),    95.125,  510, 2, [242.875, 91]),
+    place('EN',        hitArea('NewFile-1-10.png'),   370,     509, 3, [249, 90]),
+  ],
+  rules: [
+    rule([tapped('ID')], [goTo('cover')]),
+    rule([tapped('EN')], [goTo('cover-EN')]),
+    loadStartupAd,
+  ],
+};
+
+/** The cover shows for exactly this many frames; frames are counted, not time. */
+export const COVER_FRAMES = 50;
+
+function cover(name: ScreenName, file: string, next: ScreenName): ScreenDef {
+  return {
+    name,
+    layout: [place('cover', picture(file), 0, 0, 0)],
+    rules: [
+      rule([everyFrame], [addNumber('covertimer', 1)]),
+      rule([varIs('covertimer', '>=', COVER_FRAMES)], [goTo(next)]),
+    ],
+  };
+}
+
+export const coverID = cover('cover', 'WALL-splash-ID.png', 'Dinding');
+export const coverEN = cover('cover-EN', 'WALL-splash-EN-3.png', 'Dinding-EN');

@@ -1,0 +1,2 @@
+// Placeholder until the browser suites exist: nothing to build or serve.
+export default function setup(): void {}

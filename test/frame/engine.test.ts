@@ -1,0 +1,191 @@
+// Frame semantics on a small fixture catalogue, driven without a clock.
+import { describe, expect, it } from 'vitest';
+import { App } from '../../src/frame/engine';
+import type { Catalogue } from '../../src/frame/catalogue';
+import { checkScreen } from '../../src/frame/catalogue';
+import { hitArea, label, place, placeEntry } from '../../src/frame/kinds';
+import type { ScreenName } from '../../src/frame/names';
+import type { Surface } from '../../src/frame/ports';
+import {
+  addNumber, everyFrame, firstFrame, goTo, notOver, over, rule, setText, tapped, varIs, writeNumber,
+  type Rule,
+} from '../../src/frame/rules';
+import type { ScreenDef } from '../../src/frame/screen';
+import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { fixedMeasurer } from '../../src/platform/headless/measure';
+
+const A = place('A', hitArea('t.png'), 0, 0, 1, [100, 100]);
+const B = place('B', hitArea('t.png'), 200, 0, 2, [100, 100]);
+const L = place('L', label('layout', '', 20), 0, 300, 3);
+
+/** A two-screen app: 'lang' and 'cover' share a layout and take their rules from the test. */
+function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 720) {
+  const one: ScreenDef = { name: 'lang', layout: [A, B, L, placeEntry('E', 4)], rules };
+  const two: ScreenDef = { name: 'cover', layout: [A, B, L], rules: other };
+  const screens = { lang: one, cover: two } as unknown as Record<ScreenName, ScreenDef>;
+  const catalogue: Catalogue = { first: 'lang', order: ['lang', 'cover'], screens };
+  const draws: string[] = [];
+  const surface: Surface = {
+    begin: () => draws.push('begin'),
+    picture: () => {},
+    tile: () => {},
+    text: (t) => draws.push(t),
+    end: () => {},
+  };
+  const app = new App({
+    catalogue, canvasWidth: width, settings: DEFAULT_AD_SETTINGS, device: 'desktop',
+    measurer: fixedMeasurer, pictures: { size: () => undefined }, surface,
+  });
+  app.start();
+  return { app, draws };
+}
+
+const tap = (app: App, x: number, y: number) => {
+  app.push({ type: 'move', x, y });
+  app.push({ type: 'mouseUp' });
+};
+
+describe('a frame', () => {
+  it('does not let the screen that a tap started see that tap', () => {
+    const { app } = fixture([rule([tapped('A')], [addNumber('sisi', 1), goTo('lang')])]);
+    app.frame(1 / 60);
+    tap(app, 50, 50);
+    app.frame(1 / 60);
+    expect(app.state.num('sisi')).toBe(2);
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    expect(app.state.num('sisi')).toBe(2);
+    expect(app.screen.framesRun).toBe(2);
+  });
+
+  it('lets the last go-to of a frame win, and runs what follows a go-to', () => {
+    const { app } = fixture([
+      rule([tapped('A')], [goTo('cover'), writeNumber('DP', 1)], [rule([everyFrame], [writeNumber('DL', 2)])]),
+      rule([tapped('A')], [goTo('lang')]),
+    ]);
+    tap(app, 10, 10);
+    app.frame(1 / 60);
+    expect(app.screen.name).toBe('lang');
+    expect(app.state.num('DP')).toBe(1);
+    expect(app.state.num('DL')).toBe(2);
+  });
+
+  it('rebuilds the layout when a screen goes to itself', () => {
+    const { app } = fixture([
+      rule([firstFrame], [addNumber('covertimer', 1)]),
+      rule([everyFrame], [setText('L', (c) => `run ${c.text('covertimer')}`)]),
+      rule([tapped('A')], [goTo('lang')]),
+    ]);
+    app.push({ type: 'chars', text: 'x' });
+    app.frame(1 / 60);
+    app.push({ type: 'chars', text: '7' });
+    app.frame(1 / 60);
+    expect(app.snapshot().objects.E).toMatchObject({ text: '7', active: true });
+    tap(app, 10, 10);
+    app.frame(1 / 60);
+    const s = app.snapshot();
+    expect(s.screenFrame).toBe(0);
+    expect(s.objects.E).toMatchObject({ text: '', active: true });
+    expect(s.objects.L).toMatchObject({ text: 'layout', opacity: 255 });
+    app.frame(1 / 60);
+    expect(app.state.num('covertimer')).toBe(2);
+  });
+
+  it('stops a rule at its first failing condition and runs sub-rules after the actions', () => {
+    const order: string[] = [];
+    const probe = (name: string, result: boolean) => varIs('DP', result ? '=' : '<', result ? 0 : -1);
+    const { app } = fixture([
+      rule([probe('a', false), over('A')], [writeNumber('DL', 1)]),
+      rule([everyFrame], [setText('L', () => (order.push('action'), 'x'))], [
+        rule([everyFrame], [setText('L', () => (order.push('sub'), 'y'))]),
+        rule([probe('b', false)], [writeNumber('WP', 9)]),
+        rule([everyFrame], [writeNumber('WL', 3)]),
+      ]),
+    ]);
+    app.frame(1 / 60);
+    expect(app.state.text('DL')).toBe('');
+    expect(order).toEqual(['action', 'sub']);
+    expect(app.state.text('WP')).toBe('');
+    expect(app.state.num('WL')).toBe(3);
+  });
+
+  it('counts a press that ends on another control as a tap on the second', () => {
+    const { app } = fixture([rule([tapped('A')], [writeNumber('DP', 1)]), rule([tapped('B')], [writeNumber('DL', 1)])]);
+    app.push({ type: 'touchStart', id: 1, x: 50, y: 50 });
+    app.frame(1 / 60);
+    app.push({ type: 'touchMove', id: 1, x: 250, y: 50 });
+    app.push({ type: 'touchEnd', id: 1 });
+    app.frame(1 / 60);
+    expect(app.state.text('DP')).toBe('');
+    expect(app.state.num('DL')).toBe(1);
+  });
+
+  it('takes the pointer over an object from any touch still held', () => {
+    const { app } = fixture([rule([over('A'), over('B')], [writeNumber('DP', 1)])]);
+    app.push({ type: 'touchStart', id: 1, x: 50, y: 50 });
+    app.push({ type: 'touchStart', id: 2, x: 250, y: 50 });
+    app.frame(1 / 60);
+    expect(app.state.num('DP')).toBe(1);
+  });
+
+  it('keeps the pointer over an object after the finger lifts', () => {
+    const { app } = fixture([rule([over('A')], [addNumber('DP', 1)])]);
+    app.push({ type: 'touchStart', id: 1, x: 50, y: 50 });
+    app.push({ type: 'touchEnd', id: 1 });
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    expect(app.state.num('DP')).toBe(2);
+  });
+
+  it.each([
+    { at: [0, 0], over: true, why: 'top-left corner is inside' },
+    { at: [99.9, 99.9], over: true, why: 'just inside the far edges' },
+    { at: [100, 50], over: false, why: 'right edge is outside' },
+    { at: [50, 100], over: false, why: 'bottom edge is outside' },
+    { at: [-1, 50], over: false, why: 'left of the canvas' },
+  ])('hit test at $at: $why', ({ at, over: expected }) => {
+    const { app } = fixture([rule([over('A')], [writeNumber('DP', 1)])]);
+    app.push({ type: 'move', x: at[0]!, y: at[1]! });
+    app.frame(1 / 60);
+    expect(app.state.num('DP')).toBe(expected ? 1 : 0);
+  });
+
+  it('never holds a condition on an object the screen does not place, and ignores actions on it', () => {
+    const raw: ScreenDef = { name: 'lang', layout: [A], rules: [rule([notOver('ghost')], [writeNumber('DP', 1)])] };
+    expect(() => checkScreen(raw)).toThrow(/screen lang, rule 1: ghost is not placed/);
+    const { app } = fixture([
+      rule([notOver('ghost')], [writeNumber('DP', 1)]),
+      rule([over('ghost')], [writeNumber('DL', 1)]),
+      rule([everyFrame], [setText('ghost', 'x'), writeNumber('WP', (c) => c.textOf('ghost').length + 5)]),
+    ]);
+    app.frame(1 / 60);
+    expect(app.state.text('DP')).toBe('');
+    expect(app.state.text('DL')).toBe('');
+    expect(app.state.num('WP')).toBe(5);
+  });
+
+  it('ignores input while the app does not have the focus', () => {
+    const { app } = fixture([rule([tapped('A')], [writeNumber('DP', 1)])]);
+    app.setFocus(false);
+    tap(app, 10, 10);
+    app.frame(1 / 60);
+    app.setFocus(true);
+    app.frame(1 / 60);
+    expect(app.state.text('DP')).toBe('');
+  });
+
+  it('draws only frames that change what the canvas shows', () => {
+    const { app, draws } = fixture([rule([tapped('A')], [setText('L', 'changed')])]);
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    expect(draws.filter((d) => d === 'begin')).toHaveLength(1);
+    tap(app, 10, 10);
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    expect(draws).toEqual(['begin', 'layout', 'begin', 'changed']);
+    app.invalidate();
+    app.frame(1 / 60);
+    expect(draws.filter((d) => d === 'begin')).toHaveLength(3);
+  });
+});

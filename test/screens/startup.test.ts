@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { Headless } from '../../src/platform/headless';
+import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+
+const STARTUP = { type: 'adLoad', unit: DEFAULT_AD_SETTINGS.startupAdUnit };
+
+describe('the language screen', () => {
+  it.each([
+    { pick: 'ID', at: [200, 555], cover: 'cover', next: 'Dinding' },
+    { pick: 'EN', at: [500, 550], cover: 'cover-EN', next: 'Dinding-EN' },
+  ])('a tap on $pick shows $cover for exactly 50 frames, then $next', ({ at, cover, next }) => {
+    const h = new Headless().frames(3);
+    h.click(at[0]!, at[1]!).frames(1);
+    expect(h.screen).toBe(cover);
+    for (let k = 1; k <= 49; k++) {
+      h.frames(1);
+      expect(h.screen).toBe(cover);
+      expect(h.app.state.num('covertimer')).toBe(k);
+    }
+    h.frames(1);
+    expect(h.app.state.num('covertimer')).toBe(50);
+    expect(h.screen).toBe(next);
+  });
+
+  it.each([
+    ['the gap between the buttons', 354, 555],
+    ['above the buttons', 200, 500],
+    ['below the buttons', 500, 601],
+  ])('does nothing on a release in %s', (_where, x, y) => {
+    const h = new Headless().frames(1);
+    h.click(x, y).frames(5);
+    expect(h.screen).toBe('lang');
+  });
+
+  it.each([
+    { from: [200, 555], to: [500, 550], cover: 'cover-EN' },
+    { from: [500, 550], to: [200, 555], cover: 'cover' },
+  ])('takes the language where a press ends: $cover', ({ from, to, cover }) => {
+    const h = new Headless().frames(1);
+    h.drag({ x: from[0]!, y: from[1]! }, { x: to[0]!, y: to[1]! }).frames(1);
+    expect(h.screen).toBe(cover);
+  });
+
+  it('loads the start-up ad once, on its first frame, also when that frame picks a language', () => {
+    const h = new Headless();
+    h.click(500, 550).frames(1);
+    expect(h.screen).toBe('cover-EN');
+    expect(h.app.requests).toEqual([STARTUP]);
+    h.frames(60);
+    expect(h.app.requests.filter((r) => r.unit === STARTUP.unit)).toHaveLength(1);
+    expect(h.recorder.calls[0]).toEqual(STARTUP);
+  });
+
+  it('cannot be skipped: a tap on the cover changes nothing', () => {
+    const h = new Headless().frames(1).click(200, 555).frames(1);
+    h.click(360, 640).frames(10).click(360, 640);
+    h.frames(39);
+    expect(h.screen).toBe('cover');
+    h.frames(1);
+    expect(h.screen).toBe('Dinding');
+  });
+});
+
+describe('the canvas width', () => {
+  it.each([
+    ['9:16', 1080, 1920, 720],
+    ['9:18', 1080, 2160, 640],
+    ['9:20', 1080, 2400, 576],
+    ['3:4', 1536, 2048, 960],
+  ])('is fixed from the screen at start (%s gives %d)', (_aspect, w, h, expected) => {
+    const app = new Headless({ screen: { width: w, height: h } }).app;
+    expect(app.width).toBe(expected);
+    expect(app.snapshot().canvas).toEqual({ width: expected, height: 1280 });
+  });
+
+  it('cuts EN off at W = 576: the part that shows works, the rest does not', () => {
+    const cut = () => new Headless({ screen: { width: 1080, height: 2400 } }).frames(1);
+    expect(cut().click(600, 550).frames(1).screen).toBe('lang');
+    expect(cut().click(575, 550).frames(1).screen).toBe('cover-EN');
+    expect(new Headless().click(600, 550).frames(1).screen).toBe('cover-EN');
+  });
+});
