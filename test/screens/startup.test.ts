@@ -47,7 +47,7 @@ describe('the language screen', () => {
     expect(h.screen).toBe('cover-EN');
     expect(h.app.requests).toEqual([STARTUP]);
     h.frames(60);
-    expect(h.app.requests.filter((r) => r.unit === STARTUP.unit)).toHaveLength(1);
+    expect(h.app.requests.filter((r) => r.type === 'adLoad' && r.unit === STARTUP.unit)).toHaveLength(1);
     expect(h.recorder.calls[0]).toEqual(STARTUP);
   });
 

@@ -1,0 +1,109 @@
+// Starts the app in a browser: loading screen, then the first screen and the frame loop.
+import { App } from '../../frame/engine';
+import { LOADING } from '../../frame/settings';
+import { catalogue } from '../../screens';
+import type { AdConfig } from '../../ads/settings';
+import { canvasWidthFor, boxFor } from './viewport';
+import { CanvasSurface, canvasMeasurer } from './surface';
+import { Pictures, loadAll, loadLogo } from './resources';
+import { drawLoading } from './loading';
+import { DomKeyboard } from './keyboard';
+import { listen } from './input';
+import { runLoop } from './loop';
+import { detectDevice } from './device';
+import { expose, readFlags } from './inspect';
+import { inertAds } from './ads';
+import { browserUrls } from './urls';
+import type { AdPort } from '../../frame/ports';
+
+export interface BootOptions {
+  readonly settings: AdConfig;
+  readonly ads?: AdPort;
+}
+
+export function boot(root: HTMLElement, opts: BootOptions): void {
+  const flags = readFlags(location.search);
+  const device = detectDevice(flags.device);
+  const canvas = document.createElement('canvas');
+  canvas.id = 'wallroll';
+  root.appendChild(canvas);
+  const buffers = document.createElement('div');
+  buffers.className = 'wallroll-buffers';
+  root.appendChild(buffers);
+
+  // The width is fixed once, from the window at start.
+  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
+  const pictures = new Pictures();
+  const surface = new CanvasSurface(canvas, pictures);
+  let app: App | null = null;
+
+  const layout = () => {
+    const box = boxFor(width, window.innerWidth, window.innerHeight);
+    Object.assign(canvas.style, {
+      left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`,
+    });
+    surface.resize(width, box.width, box.height, window.devicePixelRatio || 1);
+    app?.invalidate();
+  };
+  layout();
+  window.addEventListener('resize', layout);
+  // A change of pixel ratio (a move to another display, a zoom) needs a new backing store.
+  const watchRatio = () => {
+    const mq = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    mq.addEventListener('change', () => {
+      layout();
+      watchRatio();
+    }, { once: true });
+  };
+  watchRatio();
+
+  let resolveReady: () => void = () => {};
+  const ready = new Promise<void>((r) => (resolveReady = r));
+  const stepFrames = (n: number) => {
+    for (let i = 0; i < n; i++) app?.frame(1 / 60);
+  };
+  if (flags.inspect) expose(ready, () => app, flags.manual, stepFrames);
+
+  const t0 = performance.now();
+  let progress = 0;
+  let loaded = false;
+  let marked = false;
+  const stopLoading = runLoop(() => {
+    const t = (performance.now() - t0) / 1000;
+    drawLoading(surface, pictures, width, t, progress);
+    if (!marked) {
+      marked = true;
+      performance.mark('wallroll-first-frame');
+    }
+    if (loaded && t >= LOADING.minShow) {
+      stopLoading();
+      start();
+    }
+  });
+  void loadLogo(pictures)
+    .then(() => loadAll(pictures, (done, total) => (progress = total ? done / total : 1)))
+    .finally(() => (loaded = true));
+
+  function start(): void {
+    const keyboard = device === 'touch'
+      ? new DomKeyboard(buffers, (e) => app?.push(e))
+      : null;
+    app = new App({
+      catalogue,
+      canvasWidth: width,
+      settings: opts.settings,
+      device,
+      measurer: canvasMeasurer(),
+      pictures,
+      surface,
+      ads: opts.ads ?? inertAds,
+      urls: browserUrls,
+      ...(keyboard ? { keyboard } : {}),
+    });
+    listen(canvas, app, keyboard);
+    app.start();
+    performance.mark('wallroll-first-screen');
+    resolveReady();
+    if (!flags.manual) runLoop((dt) => app?.frame(dt));
+  }
+}

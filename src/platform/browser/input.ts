@@ -1,0 +1,80 @@
+// Pointer and physical-keyboard events, turned into canvas-unit input for the next frame.
+import type { App } from '../../frame/engine';
+import type { DomKeyboard } from './keyboard';
+
+/** Maps client pixels onto the canvas: its bounding rectangle spans (0, 0) to (W, 1280). */
+function toCanvas(canvas: HTMLCanvasElement, app: App, e: { clientX: number; clientY: number }) {
+  const r = canvas.getBoundingClientRect();
+  return {
+    x: ((e.clientX - r.left) / (r.width || 1)) * app.width,
+    y: ((e.clientY - r.top) / (r.height || 1)) * app.height,
+  };
+}
+
+/** Line breaks in a paste become blanks: a field holds one line. */
+const oneLine = (s: string) => s.replace(/\r\n|\r|\n/g, ' ');
+
+export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboard | null): () => void {
+  const off: Array<() => void> = [];
+  const on = <K extends keyof WindowEventMap>(target: Window | HTMLElement, type: K,
+    fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions) => {
+    target.addEventListener(type, fn as EventListener, opts);
+    off.push(() => target.removeEventListener(type, fn as EventListener, opts));
+  };
+
+  on(canvas, 'pointerdown', (e) => {
+    const p = toCanvas(canvas, app, e);
+    if (e.pointerType === 'mouse') {
+      app.push({ type: 'move', ...p });
+      return;
+    }
+    app.push({ type: 'touchStart', id: e.pointerId, ...p });
+    // Phones raise the keyboard only for a focus made inside the gesture itself.
+    if (keyboard) {
+      const target = app.keyboardEntryAt(p);
+      if (target) keyboard.focusNow(target.key, target.text);
+    }
+    e.preventDefault();
+  });
+  on(window, 'pointermove', (e) => {
+    const p = toCanvas(canvas, app, e);
+    if (e.pointerType === 'mouse') app.push({ type: 'move', ...p });
+    else if (e.buttons !== 0 || e.pressure > 0) app.push({ type: 'touchMove', id: e.pointerId, ...p });
+  });
+  on(window, 'pointerup', (e) => {
+    if (e.pointerType === 'mouse') {
+      if (e.button === 0) app.push({ type: 'mouseUp' });
+    } else {
+      app.push({ type: 'touchEnd', id: e.pointerId });
+    }
+  });
+  on(window, 'pointercancel', (e) => {
+    if (e.pointerType !== 'mouse') app.push({ type: 'touchCancel', id: e.pointerId });
+  });
+  on(window, 'blur', () => app.setFocus(false));
+  on(window, 'focus', () => app.setFocus(true));
+  app.setFocus(document.hasFocus());
+
+  if (!keyboard) {
+    on(window, 'keydown', (e) => {
+      if (e.ctrlKey || e.altKey || e.metaKey) return;
+      if (e.key === 'Backspace') {
+        // Keeps the browser from navigating; the edit happens at the key's release.
+        e.preventDefault();
+        return;
+      }
+      if (e.isComposing || Array.from(e.key).length !== 1) return;
+      e.preventDefault();
+      app.push({ type: 'chars', text: e.key });
+    });
+    on(window, 'keyup', (e) => {
+      if (e.key === 'Backspace' && !(e.ctrlKey || e.altKey || e.metaKey)) app.push({ type: 'backspace' });
+    });
+    on(window, 'paste', (e) => {
+      const text = e.clipboardData?.getData('text/plain') ?? '';
+      if (text) app.push({ type: 'chars', text: oneLine(text) });
+      e.preventDefault();
+    });
+  }
+  return () => off.forEach((f) => f());
+}

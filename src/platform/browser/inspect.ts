@@ -1,0 +1,47 @@
+// The inspection surface for automated browser tests: read and step, nothing else.
+import type { App, Snapshot } from '../../frame/engine';
+
+export interface Inspection {
+  readonly ready: Promise<void>;
+  snapshot(): Snapshot;
+  step?(n?: number): Promise<Snapshot>;
+}
+
+export interface InspectFlags {
+  readonly inspect: boolean;
+  readonly manual: boolean;
+  readonly device: 'touch' | 'desktop' | null;
+}
+
+export function readFlags(search: string): InspectFlags {
+  const q = new URLSearchParams(search);
+  const device = q.get('device');
+  return {
+    inspect: q.has('inspect'),
+    manual: q.has('inspect') && q.has('manual'),
+    device: device === 'touch' || device === 'desktop' ? device : null,
+  };
+}
+
+/** Exposes `window.__wallroll`; `getApp` gives the app once the first screen has started. */
+export function expose(ready: Promise<void>, getApp: () => App | null, manual: boolean,
+  stepFrames: (n: number) => void): void {
+  const snapshot = (): Snapshot => {
+    const app = getApp();
+    if (!app) throw new Error('the first screen has not started');
+    return app.snapshot();
+  };
+  const surface: Inspection = manual
+    ? {
+      ready,
+      snapshot,
+      async step(n = 1) {
+        await ready;
+        const count = Math.max(0, Math.floor(Number(n) || 0));
+        stepFrames(count);
+        return snapshot();
+      },
+    }
+    : { ready, snapshot };
+  Object.defineProperty(window, '__wallroll', { value: Object.freeze(surface), configurable: false, writable: false });
+}

@@ -1,0 +1,127 @@
+// The on-screen keyboard of phones and tablets: one invisible <input> per entry as
+// its edit buffer, created with the screen and removed with it.
+import type { KeyboardPort } from '../../frame/ports';
+import type { InputEvent } from '../../frame/input';
+import { dropLastChar } from '../../frame/text';
+
+interface Buffer {
+  readonly input: HTMLInputElement;
+  readonly name: string;
+  readonly off: () => void;
+}
+
+export class DomKeyboard implements KeyboardPort {
+  private readonly buffers = new Map<string, Buffer>();
+  private target: string | null = null;
+  private hidden = false;
+
+  constructor(private readonly host: HTMLElement, private readonly deliver: (e: InputEvent) => void,
+    private readonly labelFor: (name: string) => string = () => '') {}
+
+  create(key: string, name: string): void {
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.setAttribute('inputmode', 'text');
+    input.setAttribute('autocomplete', 'off');
+    input.setAttribute('autocorrect', 'off');
+    input.setAttribute('autocapitalize', 'off');
+    input.setAttribute('enterkeyhint', 'done');
+    input.spellcheck = false;
+    input.className = 'wallroll-buffer';
+    input.dataset.entry = name;
+    const aria = this.labelFor(name);
+    if (aria) input.setAttribute('aria-label', aria);
+    const sync = () => {
+      this.caretToEnd(input);
+      this.deliver({ type: 'buffer', key, text: input.value });
+    };
+    const keydown = (e: KeyboardEvent) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        this.hidden = true;
+        input.blur();
+      } else if (e.key === 'Delete') {
+        // Editing happens only at the end, so Delete takes the last character too.
+        e.preventDefault();
+        input.value = dropLastChar(input.value);
+        sync();
+      }
+    };
+    const focus = () => this.caretToEnd(input);
+    input.addEventListener('input', sync);
+    input.addEventListener('compositionend', sync);
+    input.addEventListener('keyup', sync);
+    input.addEventListener('keydown', keydown);
+    input.addEventListener('focus', focus);
+    input.addEventListener('select', focus);
+    const off = () => {
+      input.removeEventListener('input', sync);
+      input.removeEventListener('compositionend', sync);
+      input.removeEventListener('keyup', sync);
+      input.removeEventListener('keydown', keydown);
+      input.removeEventListener('focus', focus);
+      input.removeEventListener('select', focus);
+    };
+    this.host.appendChild(input);
+    this.buffers.set(key, { input, name, off });
+  }
+
+  remove(key: string): void {
+    const b = this.buffers.get(key);
+    if (!b) return;
+    const wasTarget = this.target === key;
+    b.off();
+    if (wasTarget) {
+      this.target = null;
+      b.input.blur();
+    }
+    b.input.remove();
+    this.buffers.delete(key);
+  }
+
+  /** Focuses a buffer inside the user's gesture; the frame's open request then finds it up. */
+  focusNow(key: string, text: string): void {
+    const b = this.buffers.get(key);
+    if (!b) return;
+    if (this.target !== key) b.input.value = text;
+    this.target = key;
+    this.hidden = false;
+    if (document.activeElement !== b.input) b.input.focus({ preventScroll: true });
+  }
+
+  open(key: string, text: string): void {
+    const b = this.buffers.get(key);
+    if (!b) return;
+    if (this.target !== key) {
+      b.input.value = text;
+      this.target = key;
+      this.hidden = false;
+    }
+    if (document.activeElement !== b.input) {
+      this.hidden = false;
+      b.input.focus({ preventScroll: true });
+    }
+  }
+
+  close(key: string): string | null {
+    const b = this.buffers.get(key);
+    if (!b) return null;
+    if (this.target === key) {
+      this.target = null;
+      if (document.activeElement === b.input) b.input.blur();
+    }
+    return b.input.value;
+  }
+
+  state() {
+    const b = this.target === null ? undefined : this.buffers.get(this.target);
+    const up = !!b && !this.hidden && document.activeElement === b.input;
+    return { visible: up, target: this.target };
+  }
+
+  private caretToEnd(input: HTMLInputElement): void {
+    if (document.activeElement !== input) return;
+    const n = input.value.length;
+    if (input.selectionStart !== n || input.selectionEnd !== n) input.setSelectionRange(n, n);
+  }
+}

@@ -1,0 +1,89 @@
+// Fonts and pictures, loaded and decoded before the first screen.
+import type { FontName } from '../../frame/kinds';
+import type { PictureSizes } from '../../frame/ports';
+
+const pictureUrls = import.meta.glob('../../../assets/pictures/*.png', {
+  eager: true, query: '?url', import: 'default',
+}) as Record<string, string>;
+
+import regularUrl from '../../../assets/fonts/Poppins-Regular.ttf?url';
+import boldUrl from '../../../assets/fonts/Poppins-Bold.ttf?url';
+
+export const LOGO = 'loading-logo.png';
+
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** Every picture a screen can show, by file name. */
+export const PICTURES: ReadonlyMap<string, string> = new Map(
+  Object.entries(pictureUrls).map(([path, url]) => [fileName(path), url]),
+);
+
+/** Canvas font families, one per file, so weight never depends on synthesis. */
+export const FONT_FAMILY: Record<Exclude<FontName, ''>, string> = {
+  'Poppins-Regular.ttf': 'Poppins-Regular',
+  'Poppins-Bold.ttf': 'Poppins-Bold',
+};
+const FONT_URL: Record<Exclude<FontName, ''>, string> = {
+  'Poppins-Regular.ttf': regularUrl,
+  'Poppins-Bold.ttf': boldUrl,
+};
+
+export const DEFAULT_FAMILY = 'sans-serif';
+
+export function cssFont(font: FontName, size: number): string {
+  return font === '' ? `${size}px ${DEFAULT_FAMILY}` : `${size}px "${FONT_FAMILY[font]}", ${DEFAULT_FAMILY}`;
+}
+
+export class Pictures implements PictureSizes {
+  readonly images = new Map<string, HTMLImageElement>();
+  size(file: string) {
+    const img = this.images.get(file);
+    return img ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+  }
+}
+
+/** Resolves after `ms`, so a resource that never answers cannot hold the app. */
+const within = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
+  Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
+
+export const LOAD_TIMEOUT_MS = 10_000;
+
+async function loadImage(url: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return img;
+}
+
+/**
+ * Loads every font and picture, reporting progress from 0 to 1. A resource that
+ * fails or times out is skipped: a missing picture draws nothing, a missing font
+ * falls back to the default font.
+ */
+export async function loadAll(pictures: Pictures, progress: (done: number, total: number) => void): Promise<void> {
+  const jobs: Array<() => Promise<unknown>> = [];
+  for (const [font, url] of Object.entries(FONT_URL) as Array<[Exclude<FontName, ''>, string]>) {
+    jobs.push(async () => {
+      const face = new FontFace(FONT_FAMILY[font], `url(${url})`);
+      await face.load();
+      document.fonts.add(face);
+    });
+  }
+  for (const [file, url] of PICTURES) {
+    if (pictures.images.has(file)) continue;
+    jobs.push(async () => pictures.images.set(file, await loadImage(url)));
+  }
+  let done = 0;
+  progress(0, jobs.length);
+  await Promise.all(jobs.map(async (job) => {
+    await within(job().catch(() => undefined), LOAD_TIMEOUT_MS);
+    progress(++done, jobs.length);
+  }));
+}
+
+export async function loadLogo(pictures: Pictures): Promise<void> {
+  const url = PICTURES.get(LOGO);
+  if (!url) return;
+  const img = await within(loadImage(url).catch(() => undefined), LOAD_TIMEOUT_MS);
+  if (img) pictures.images.set(LOGO, img);
+}

@@ -1,0 +1,97 @@
+// Canvas 2D behind the core's drawing interface, sized for the device's pixels.
+import type { FontName, RGB } from '../../frame/kinds';
+import type { Surface, TextMeasurer } from '../../frame/ports';
+import { cssFont, type Pictures } from './resources';
+
+const rgb = (c: RGB) => `rgb(${c[0]},${c[1]},${c[2]})`;
+
+export class CanvasSurface implements Surface {
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly patterns = new Map<string, CanvasPattern | null>();
+  /** Device pixels per canvas unit. */
+  private scale = 1;
+
+  constructor(readonly canvas: HTMLCanvasElement, private readonly pictures: Pictures) {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('no 2D canvas');
+    this.ctx = ctx;
+  }
+
+  /** Sizes the backing store for a box of CSS pixels at the device's pixel ratio. */
+  resize(canvasWidth: number, cssWidth: number, cssHeight: number, dpr: number): void {
+    const w = Math.max(1, Math.round(cssWidth * dpr));
+    const h = Math.max(1, Math.round(cssHeight * dpr));
+    if (this.canvas.width !== w) this.canvas.width = w;
+    if (this.canvas.height !== h) this.canvas.height = h;
+    this.scale = w / canvasWidth;
+    this.patterns.clear();
+  }
+
+  begin(width: number, height: number, background: RGB): void {
+    const ctx = this.ctx;
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = rgb(background);
+    ctx.fillRect(0, 0, width, height);
+  }
+
+  picture(file: string, x: number, y: number, alpha: number): void {
+    const img = this.pictures.images.get(file);
+    if (!img) return;
+    this.ctx.globalAlpha = alpha;
+    this.ctx.drawImage(img, x, y);
+    this.ctx.globalAlpha = 1;
+  }
+
+  tile(file: string, x: number, y: number, width: number, height: number): void {
+    let p = this.patterns.get(file);
+    if (p === undefined) {
+      const img = this.pictures.images.get(file);
+      p = img ? this.ctx.createPattern(img, 'repeat') : null;
+      this.patterns.set(file, p);
+    }
+    if (!p) return;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.fillStyle = p;
+    ctx.fillRect(0, 0, width, height);
+    ctx.restore();
+  }
+
+  text(line: string, x: number, y: number, font: FontName, size: number, color: RGB, alpha: number): void {
+    const ctx = this.ctx;
+    ctx.font = cssFont(font, size);
+    ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
+    ctx.fillStyle = rgb(color);
+    ctx.globalAlpha = alpha;
+    ctx.fillText(line, x, y);
+    ctx.globalAlpha = 1;
+  }
+
+  /** Raw context for the loading screen, which is not a screen of the catalogue. */
+  get context(): CanvasRenderingContext2D {
+    return this.ctx;
+  }
+
+  get unitScale(): number {
+    return this.scale;
+  }
+
+  end(): void {}
+}
+
+/** Measures with the same fonts the surface draws with. */
+export function canvasMeasurer(): TextMeasurer {
+  const ctx = document.createElement('canvas').getContext('2d');
+  return {
+    width(text, font, size) {
+      if (!ctx) return 0;
+      ctx.font = cssFont(font, size);
+      return ctx.measureText(text).width;
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// What reaches the ad facility and the system browser, and that neither can break the flow.
+import { describe, expect, it } from 'vitest';
+import { Headless } from '../../src/platform/headless';
+import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import type { AdPort } from '../../src/frame/ports';
+import { enter, toWalls } from '../screens/helpers';
+
+const table = DEFAULT_AD_SETTINGS.adUnitTable;
+
+/** A full English calculation from the start; returns the harness on the result screen's third frame. */
+function run(h: Headless): Headless {
+  h.frames(1).press('EN').frames(1).until('Dinding-EN').frames(1);
+  enter(h, '4', '2.5', 'ok').frames(1);
+  enter(h, '1', '1', 'ok').frames(1);
+  h.fill('m1', '1').fill('m2', '1').fill('m3', '1');
+  return h.press('ok').frames(3);
+}
+
+const broken: Record<string, AdPort> = {
+  throws: { load: () => { throw new Error('no network'); }, show: () => { throw new Error('nothing loaded'); } },
+  rejects: { load: () => Promise.reject(new Error('no fill')), show: () => Promise.reject(new Error('no fill')) },
+  'never answers': { load: () => new Promise(() => {}), show: () => new Promise(() => {}) },
+  'is missing': undefined as unknown as AdPort,
+};
+
+describe('the ad facility', () => {
+  it('gets the start-up load, entry 0 per wall sides start, and one show per result', () => {
+    const h = toWalls('EN').frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    expect(h.recorder.calls).toEqual([
+      { type: 'adLoad', unit: DEFAULT_AD_SETTINGS.startupAdUnit },
+      ...Array(4).fill({ type: 'adLoad', unit: table[0] }),
+    ]);
+    expect(h.recorder.calls.some((c) => c.type === 'adShow')).toBe(false);
+  });
+
+  it.each(Object.keys(broken))('changes nothing in the flow when it %s', async (how) => {
+    const good = run(new Headless());
+    const bad = run(new Headless({ ads: broken[how]! }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bad.screen).toBe('Hasil-EN');
+    expect(bad.snap.vars).toEqual(good.snap.vars);
+    expect(bad.app.requests).toEqual(good.app.requests);
+    bad.press('ok').frames(2);
+    expect(bad.screen).toBe('Dinding-EN');
+  });
+
+  it('steps the counter alike on both result screens, and both wall sides screens choose alike', () => {
+    for (const lang of ['ID', 'EN'] as const) {
+      const h = toWalls(lang).frames(1);
+      h.app.state.writeNumber('ad', 3);
+      enter(h, '', '', 'add').frames(1);
+      expect(h.app.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
+      h.app.state.writeNumber('ad', 7);
+      enter(h, '', '', 'add').frames(1);
+      expect(h.app.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
+    }
+  });
+});
+
+describe('the house banners', () => {
+  it('lie wholly outside the canvas and animate in four frames of 0.8 s', () => {
+    const h = run(new Headless({ screen: { width: 960, height: 1280 } }));
+    const banner = h.snap.objects.NewObject3 as { y: number; height: number; frame: number };
+    expect(banner.y + banner.height).toBeLessThanOrEqual(0);
+    const start = banner.frame;
+    h.frames(48);
+    expect((h.snap.objects.NewObject3 as { frame: number }).frame).toBe((start + 1) % 4);
+  });
+
+  it('opens only an https store address', () => {
+    const tapBanner = (url: string) => {
+      const h = run(new Headless({ settings: { ...DEFAULT_AD_SETTINGS, promotedAppUrl: url },
+        pictures: { size: (f) => (f.startsWith('ad') ? { width: 200, height: 400 } : { width: 960, height: 1280 }) } }));
+      h.click(600, 10).frames(1);
+      return h;
+    };
+    const ok = tapBanner('https://example.com/store');
+    expect(ok.recorder.calls.at(-1)).toEqual({ type: 'openUrl', url: 'https://example.com/store' });
+    expect(ok.screen).toBe('Hasil-EN');
+    for (const bad of ['http://example.com/', 'javascript:alert(1)', 'not a url']) {
+      expect(tapBanner(bad).recorder.calls.some((c) => c.type === 'openUrl')).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,153 @@
+// The result screen: what its labels show frame by frame, and a new calculation.
+import { describe, expect, it } from 'vitest';
+import { Headless } from '../../src/platform/headless';
+import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { enter, screenOf, toWalls, type Lang } from './helpers';
+
+interface Road {
+  walls: Array<[string, string]>;
+  openings: Array<[string, string]>;
+  roll: [string, string];
+  price: string;
+}
+
+/** A whole calculation as a user makes it; stops on the result screen before its first frame. */
+function calculate(h: Headless, lang: Lang, road: Road): Headless {
+  road.walls.forEach(([w, hh], i) => enter(h, w, hh, i < road.walls.length - 1 ? 'add' : 'ok').frames(1));
+  if (road.openings.length === 0) h.press('ok').frames(2);
+  road.openings.forEach(([w, hh], i) => enter(h, w, hh, i < road.openings.length - 1 ? 'add' : 'ok').frames(1));
+  h.fill('m1', road.roll[0]).fill('m2', road.roll[1]).fill('m3', road.price);
+  h.press('ok').frames(1);
+  expect(h.screen).toBe(screenOf('Hasil', lang));
+  expect(h.snap.screenFrame).toBe(0);
+  return h;
+}
+
+const OVERVIEW: Road = { walls: [['4', '2.5'], ['3', '2.5']], openings: [['0.9', '2']], roll: ['0.53', '10'], price: '150000' };
+
+const shows = (h: Headless) => [h.label('Hasil').text, h.label('HARGATOTAL').text];
+
+describe('one calculation, frame by frame', () => {
+  it.each([
+    { lang: 'EN' as Lang, frames: [['', '$ '], ['2.962264150943396', '$ 444339.62'], ['2.9622641', '$ 444339.62']], total: '444339.62264150934' },
+    { lang: 'ID' as Lang, frames: [['', 'Rp. ,-'], ['2.962264150943396', 'Rp. 444340,-'], ['2.9622641', 'Rp. 444340,-']], total: '444340' },
+  ])('the road in $lang', ({ lang, frames, total }) => {
+    const h = calculate(toWalls(lang).frames(1), lang, OVERVIEW);
+    expect(h.snap.vars).toMatchObject({ Dluas: { text: '17.5' }, JLUAS: { text: '1.8' }, WLUAS: { text: '5.300000000000001' }, WH: { kind: 'text', text: '150000' } });
+    for (const f of frames) {
+      h.frames(1);
+      expect(shows(h)).toEqual(f);
+    }
+    expect(h.snap.vars.totalWH.text).toBe(total);
+    expect(h.snap.vars.hasil).toEqual({ kind: 'text', text: '2.9622641' });
+    h.frames(5);
+    expect(shows(h)).toEqual(frames[2]);
+  });
+
+  it('shows the previous result on the first frame of a later visit', () => {
+    const h = calculate(toWalls('EN').frames(1), 'EN', OVERVIEW).frames(3);
+    h.press('ok').frames(1);
+    expect(h.screen).toBe('Dinding-EN');
+    calculate(h.frames(1), 'EN', { walls: [['10', '1']], openings: [], roll: ['3', '1'], price: '1' });
+    h.frames(1);
+    expect(shows(h)).toEqual(['2.9622641', '$ 444339.62']);
+    h.frames(1);
+    expect(shows(h)).toEqual(['3.3333333333333335', '$ 3.3333333']);
+    h.frames(1);
+    expect(shows(h)).toEqual(['3.3333333', '$ 3.3333333']);
+  });
+});
+
+/** Sets the estimate state directly and opens a result screen, as the roll and price screen's ok would. */
+function resultOf(lang: Lang, dluas: number, jluas: number, wluas: number, wh: string, screen?: { width: number; height: number }) {
+  const h = calculate(toWalls(lang, screen ? { screen } : {}).frames(1), lang, { walls: [['', '']], openings: [], roll: ['', ''], price: '' });
+  const s = h.app.state;
+  s.writeNumber('Dluas', dluas);
+  s.writeNumber('JLUAS', jluas);
+  s.writeNumber('WLUAS', wluas);
+  s.writeText('WH', wh);
+  return h.frames(3);
+}
+
+describe('what the result screen shows', () => {
+  it.each([
+    { case: 'the worked example', d: 43.2, j: 3.09, w: 5.3265, wh: '150000', count: '7.5302731', id: 'Rp. 1129541,-' },
+    { case: 'the worked example in dollars', d: 43.2, j: 3.09, w: 5.3265, wh: '25.99', count: '7.5302731', en: '$ 195.71179' },
+    { case: 'no roll area, walls larger', d: 10, j: 0, w: 0, wh: '5', count: 'Infinity', id: 'Rp. Infinity,-', en: '$ Infinity' },
+    { case: 'no roll area, no price', d: 10, j: 0, w: 0, wh: '0', count: 'Infinity', id: 'Rp. NaN,-', en: '$ NaN' },
+    { case: 'no roll area, openings larger', d: 1, j: 2, w: 0, wh: '5', count: '-Infinity', id: 'Rp. -Infinity,-', en: '$ -Infinity' },
+    { case: 'no roll area, equal areas', d: 3, j: 3, w: 0, wh: '5', count: 'NaN', id: 'Rp. NaN,-', en: '$ NaN' },
+    { case: 'nothing entered but a roll', d: 0, j: 0, w: 2, wh: '7', count: '0', id: 'Rp. 0,-', en: '$ 0' },
+    { case: 'openings larger than walls', d: 10, j: 12, w: 5.3, wh: '100000', count: '-0.377358', id: 'Rp. -37736,-', en: '$ -37735.84' },
+    { case: 'a half rounds up', d: 5, j: 0, w: 2, wh: '1', count: '2.5', id: 'Rp. 3,-', en: '$ 2.5' },
+    { case: 'a negative half rounds toward +∞', d: 0, j: 5, w: 2, wh: '1', count: '-2.5', id: 'Rp. -2,-', en: '$ -2.5' },
+    { case: 'a small negative rounds to negative zero', d: 0, j: 1, w: 10, wh: '3', count: '-0.1', id: 'Rp. 0,-', en: '$ -0.300000' },
+    { case: 'a long count is cut', d: 10000000000, j: 0, w: 1, wh: '1', count: '100000000', id: 'Rp. 100000000,-', en: '$ 100000000' },
+    { case: 'an exponent price', d: 1e21, j: 0, w: 1, wh: '1', count: '1e+21', id: 'Rp. 1e+21,-', en: '$ 1e+21' },
+    { case: 'a dollar price keeps its fraction', d: 1, j: 0, w: 3, wh: '0.1', count: '0.3333333', id: 'Rp. 0,-', en: '$ 0.0333333' },
+    { case: 'a price with a point as thousands separator', d: 2, j: 0, w: 1, wh: '150.000', count: '2', id: 'Rp. 300,-', en: '$ 300' },
+  ])('$case', ({ d, j, w, wh, count, id, en }) => {
+    if (id) {
+      const h = resultOf('ID', d, j, w, wh);
+      expect(shows(h)).toEqual([count, id]);
+    }
+    if (en) {
+      const h = resultOf('EN', d, j, w, wh);
+      expect(shows(h)).toEqual([count, en]);
+    }
+  });
+
+  it('holds negative zero as a number whose text is "0"', () => {
+    const h = resultOf('ID', 0, 1, 10, '3');
+    expect(h.snap.vars.totalWH).toEqual({ kind: 'number', text: '0' });
+    expect(Object.is(h.app.state.num('totalWH'), -0)).toBe(true);
+  });
+
+  it.each([576, 720, 960])('centres both labels on x = 360 on a canvas %d wide', (width) => {
+    const h = resultOf('EN', 43.2, 3.09, 5.3265, '25.99', { width, height: 1280 });
+    expect(h.app.width).toBe(width);
+    for (const name of ['Hasil', 'HARGATOTAL']) {
+      const o = h.snap.objects[name] as { x: number; width: number };
+      expect(o.x + o.width / 2).toBeCloseTo(360, 9);
+    }
+  });
+});
+
+describe('a new calculation', () => {
+  it.each(['ID', 'EN'] as Lang[])('resets the state, keeps the result, and steps the counter (%s)', (lang) => {
+    const h = calculate(toWalls(lang).frames(1), lang, OVERVIEW).frames(3);
+    h.press('ok').frames(1);
+    expect(h.screen).toBe(screenOf('Dinding', lang));
+    const v = h.snap.vars;
+    expect(v.sisi).toEqual({ kind: 'number', text: '1' });
+    expect(v.sisiJ).toEqual({ kind: 'number', text: '1' });
+    for (const n of ['DP', 'DL', 'Dluas', 'DLT', 'JP', 'JL', 'JLUAS', 'JLT', 'WP', 'WL', 'WLUAS'] as const) {
+      expect(v[n]).toEqual({ kind: 'number', text: '0' });
+    }
+    expect(v.hasil.text).toBe('2.9622641');
+    expect(v.WH.text).toBe('150000');
+    expect(v.covertimer.text).toBe('50');
+    expect(v.ad).toEqual({ kind: 'number', text: '1' });
+    h.frames(1);
+    expect(h.label('Sisi').text).toBe(`${lang === 'EN' ? 'Wall' : 'Dinding'} ( 1 )`);
+    expect(h.label('DLT').text).toBe('0');
+  });
+
+  it('rotates the ad unit 0, 1, 2, 3, 0, 1 over five calculations, one show per visit', () => {
+    const h = toWalls('EN').frames(1);
+    const table = DEFAULT_AD_SETTINGS.adUnitTable;
+    const counters: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      calculate(h, 'EN', { walls: [['1', '1']], openings: [], roll: ['1', '1'], price: '1' }).frames(2);
+      h.press('ok').frames(1);
+      counters.push(h.snap.vars.ad.text);
+      h.frames(1);
+    }
+    expect(counters).toEqual(['1', '2', '3', '0', '1']);
+    const seq = h.app.requests.map((r) => (r.type === 'adLoad' ? r.unit : r.type));
+    expect(seq).toEqual([
+      DEFAULT_AD_SETTINGS.startupAdUnit,
+      table[0], 'adShow', table[1], 'adShow', table[2], 'adShow', table[3], 'adShow', table[0], 'adShow', table[1],
+    ]);
+  });
+});
