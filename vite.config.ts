@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { configFrom } from './src/ads/settings';
+import { configFrom } from './src/ads/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',

@@ -2,11 +2,21 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 120_000,
-    // Browser suites share one build and one preview server.
-    globalSetup: ['test/browser/setup.ts'],
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['test/**/*.test.ts'], exclude: ['test/browser/**'] } },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['test/browser/**/*.test.ts'],
+          // The browser suites share one production build and one preview server.
+          globalSetup: ['test/browser/setup.ts'],
+          testTimeout: 60_000,
+        },
+      },
+    ],
   },
 });

@@ -64,17 +64,17 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   };
   if (flags.inspect) expose(ready, () => app, flags.manual, stepFrames);
 
-  const t0 = performance.now();
+  // The loading screen's time counts from its first drawn frame.
+  let t0: number | null = null;
   let progress = 0;
   let loaded = false;
-  let marked = false;
   const stopLoading = runLoop(() => {
-    const t = (performance.now() - t0) / 1000;
-    drawLoading(surface, pictures, width, t, progress);
-    if (!marked) {
-      marked = true;
+    if (t0 === null) {
+      t0 = performance.now();
       performance.mark('wallroll-first-frame');
     }
+    const t = (performance.now() - t0) / 1000;
+    drawLoading(surface, pictures, width, t, progress);
     if (loaded && t >= LOADING.minShow) {
       stopLoading();
       start();

@@ -1,0 +1,93 @@
+// Debian's Chromium driven by playwright-core, and ways to act on the canvas as a person does.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { inject } from 'vitest';
+import type { Snapshot } from '../../src/frame/engine';
+
+/** The browser on PATH, or the one WALLROLL_CHROMIUM names; never a download. */
+export function chromiumPath(): string {
+  const set = process.env.WALLROLL_CHROMIUM;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium on PATH: install Debian\'s chromium or set WALLROLL_CHROMIUM');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Device {
+  readonly width: number;
+  readonly height: number;
+  readonly touch: boolean;
+}
+
+export async function newContext(browser: Browser, d: Device): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: d.width, height: d.height },
+    deviceScaleFactor: 1,
+    hasTouch: d.touch,
+    isMobile: d.touch,
+  });
+}
+
+export const baseUrl = () => inject('baseUrl');
+
+/** Opens the app with the inspection surface and waits for the first screen. */
+export async function openApp(page: Page, query = 'inspect'): Promise<void> {
+  await page.goto(`${baseUrl()}?${query}`);
+  await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
+  await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+}
+
+export function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot());
+}
+
+export function step(page: Page, n = 1): Promise<Snapshot> {
+  return page.evaluate((k) => (window as unknown as { __wallroll: { step(n: number): Promise<Snapshot> } }).__wallroll.step(k), n);
+}
+
+/** Canvas units to page pixels, through the canvas element's bounding rectangle. */
+export async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([cx, cy]) => {
+    const c = document.querySelector('canvas');
+    if (!c) throw new Error('no canvas');
+    const r = c.getBoundingClientRect();
+    const s = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot();
+    return { x: r.left + (cx! / s.canvas.width) * r.width, y: r.top + (cy! / s.canvas.height) * r.height };
+  }, [x, y] as const);
+}
+
+/** Centre of a placed object, in page pixels. */
+export async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const s = await snapshot(page);
+  const o = s.objects[name] as { x: number; y: number; width: number; height: number } | undefined;
+  if (!o) throw new Error(`${name} is not on ${s.screen}`);
+  return toPage(page, o.x + o.width / 2, o.y + o.height / 2);
+}
+
+/** A mouse click or a touch tap on an object, whichever the device has. */
+export async function press(page: Page, touch: boolean, name: string): Promise<void> {
+  const p = await centreOf(page, name);
+  if (touch) await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
+}
+
+/** Waits, in real time, until the app shows a screen. */
+export async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((name) => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().screen === name,
+    screen, { timeout, polling: 16 });
+}

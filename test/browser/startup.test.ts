@@ -1,0 +1,119 @@
+// The start of the app in a real Chromium: loading screen, language, cover, wall sides.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { centreOf, launch, newContext, openApp, press, snapshot, step, waitForScreen } from './browser';
+import { shoot } from './shots';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function page(touch: boolean, width = 360, height = 640): Promise<Page> {
+  const ctx = await newContext(browser, { width, height, touch });
+  return ctx.newPage();
+}
+
+describe('the loading screen', () => {
+  it('shows for at least 1.5 s before the first screen, and only one canvas is on the page', async () => {
+    const p = await page(false);
+    await openApp(p);
+    const marks = await p.evaluate(() => ({
+      frame: performance.getEntriesByName('wallroll-first-frame')[0]?.startTime ?? NaN,
+      screen: performance.getEntriesByName('wallroll-first-screen')[0]?.startTime ?? NaN,
+      canvases: document.querySelectorAll('canvas').length,
+    }));
+    expect(marks.screen - marks.frame).toBeGreaterThanOrEqual(1500);
+    expect(marks.canvases).toBe(1);
+    expect((await snapshot(p)).screen).toBe('lang');
+    await p.context().close();
+  });
+
+  it('is black with a white bar while loading', async () => {
+    const p = await page(false);
+    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`);
+    await p.waitForTimeout(700);
+    const pixels = await p.evaluate(() => {
+      const c = document.querySelector('canvas')!;
+      const ctx = c.getContext('2d')!;
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+      // The bar sits at y 660 to 680 of 1280, centred; the corner is plain black.
+      const unit = c.height / 1280;
+      return { corner: at(2, 2), bar: at(Math.round(c.width / 2), Math.round(670 * unit)) };
+    });
+    expect(pixels.corner).toEqual([0, 0, 0]);
+    expect(pixels.bar.every((v) => v > 200)).toBe(true);
+    await p.context().close();
+  });
+});
+
+describe.each([
+  { input: 'mouse', touch: false },
+  { input: 'touch', touch: true },
+])('a $input user', ({ touch }) => {
+  it.each([
+    { pick: 'ID', cover: 'cover', next: 'Dinding' },
+    { pick: 'EN', cover: 'cover-EN', next: 'Dinding-EN' },
+  ])('picks $pick: $cover for exactly 50 frames, then $next', async ({ pick, cover, next }) => {
+    const p = await page(touch);
+    await openApp(p, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
+    let s = await step(p, 1);
+    expect(s.screen).toBe('lang');
+    expect(s.requests).toEqual([{ type: 'adLoad', unit: s.settings.startupAdUnit }]);
+    await shoot(p, 'lang');
+    await press(p, touch, pick);
+    s = await step(p, 1);
+    expect(s.screen).toBe(cover);
+    for (let k = 1; k < 50; k++) s = await step(p, 1);
+    expect(s.screen).toBe(cover);
+    expect(s.vars.covertimer.text).toBe('49');
+    await shoot(p, cover);
+    s = await step(p, 1);
+    expect(s.screen).toBe(next);
+    expect(s.screenFrame).toBe(0);
+    await p.context().close();
+  });
+});
+
+describe('in real time', () => {
+  it('runs by itself from a click to the wall sides screen', async () => {
+    const p = await page(false);
+    await openApp(p);
+    const en = await centreOf(p, 'EN');
+    await p.mouse.click(en.x, en.y);
+    await waitForScreen(p, 'Dinding-EN');
+    const s = await snapshot(p);
+    expect(s.vars.covertimer.text).toBe('50');
+    expect(s.device).toBe('desktop');
+    await p.context().close();
+  });
+
+  it('fits a landscape window with a centred portrait box of 720 units', async () => {
+    const p = await page(false, 1280, 720);
+    await openApp(p);
+    const s = await snapshot(p);
+    expect(s.canvas).toEqual({ width: 720, height: 1280 });
+    const box = await p.evaluate(() => document.querySelector('canvas')!.getBoundingClientRect().toJSON());
+    expect(box.height).toBeCloseTo(720, 0);
+    expect(box.width).toBeCloseTo(405, 0);
+    expect(box.left).toBeCloseTo((1280 - 405) / 2, 0);
+    await p.setViewportSize({ width: 1000, height: 500 });
+    await p.waitForTimeout(100);
+    const after = await snapshot(p);
+    expect(after.canvas.width).toBe(720);
+    const box2 = await p.evaluate(() => document.querySelector('canvas')!.getBoundingClientRect().toJSON());
+    expect(box2.height).toBeCloseTo(500, 0);
+    await p.context().close();
+  });
+
+  it('exposes nothing without inspect in the query', async () => {
+    const p = await page(false);
+    await p.goto((await import('./browser')).baseUrl());
+    await p.waitForTimeout(300);
+    expect(await p.evaluate(() => '__wallroll' in window)).toBe(false);
+    await p.context().close();
+  });
+});
