@@ -189,3 +189,22 @@ describe('a frame', () => {
     expect(draws.filter((d) => d === 'begin')).toHaveLength(3);
   });
 });
+
+describe('time', () => {
+  it('never takes a frame step longer than 1/20 s, so a slow device slows animations down', () => {
+    const anim = place('P', { kind: 'picture', frames: ['a.png', 'b.png', 'c.png'], frameTime: 0.1, loop: true }, 0, 0, 1);
+    const screens = { lang: { name: 'lang', layout: [anim], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
+    const app = new App({
+      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: DEFAULT_AD_SETTINGS,
+      device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: 10, height: 10 }) },
+    });
+    app.start();
+    const frameOf = () => (app.snapshot().objects.P as { frame: number }).frame;
+    app.frame(5);
+    expect(frameOf()).toBe(0);
+    app.frame(5);
+    expect(frameOf()).toBe(1);
+    for (let i = 0; i < 4; i++) app.frame(0.05);
+    expect(frameOf()).toBe(0);
+  });
+});
