@@ -49,7 +49,6 @@ export class Headless {
   constructor(opts: HeadlessOptions = {}) {
     const screen = opts.screen ?? { width: 720, height: 1280 };
     const device = opts.device ?? 'desktop';
-    sharedPictures ??= loadPictureSizes();
     let app: App | null = null;
     this.keyboard = device === 'touch' ? new HeadlessKeyboard((e) => app?.push(e)) : null;
     app = new App({
@@ -58,7 +57,8 @@ export class Headless {
       settings: opts.settings ?? DEFAULT_AD_SETTINGS,
       device,
       measurer: opts.measurer ?? fixedMeasurer,
-      pictures: opts.pictures ?? sharedPictures,
+      // Read from assets/ only when the caller brings no sizes of its own.
+      pictures: opts.pictures ?? (sharedPictures ??= loadPictureSizes()),
       ads: opts.ads ?? this.recorder,
       urls: opts.urls ?? this.recorder,
       ...(opts.surface ? { surface: opts.surface } : {}),
