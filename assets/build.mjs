@@ -340,3 +340,4 @@ function main() {
 }
 
 main();
+await (await import('./subset-fonts.mjs')).subsetFonts();
