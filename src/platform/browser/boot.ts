@@ -82,7 +82,10 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   });
   void loadLogo(pictures)
     .then(() => loadAll(pictures, (done, total) => (progress = total ? done / total : 1)))
-    .finally(() => (loaded = true));
+    .finally(() => {
+      loaded = true;
+      performance.mark('wallroll-loaded');
+    });
 
   function start(): void {
     const keyboard = device === 'touch'
