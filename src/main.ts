@@ -3,6 +3,7 @@ import './platform/browser/style.css';
 import { boot } from './platform/browser/boot';
 import { inertAds } from './platform/browser/ads';
 import { SimulatedAds } from './platform/browser/simulated-ads';
+import { registerOffline } from './platform/browser/offline';
 import type { AdPort } from './frame/ports';
 import type { AdConfig } from './ads/settings';
 
@@ -30,3 +31,4 @@ const root = document.getElementById('app');
 if (root) {
   void chooseAds(__WALLROLL_CONFIG__).then((ads) => boot(root, { settings: __WALLROLL_CONFIG__, ads }));
 }
+registerOffline();

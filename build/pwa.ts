@@ -1,0 +1,97 @@
+// Makes the web build installable and able to run offline: a web app manifest with
+// the launcher icons, and a service worker that precaches every file of the build.
+// Native builds get neither; their shells carry the app themselves.
+import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
+const WORKER = new URL('./service-worker.js', import.meta.url);
+
+/** The icons' purple, also the covers' ground (assets/pictures: every icon and WALL-splash-*). */
+export const THEME_COLOR = '#663c96';
+export const BACKGROUND_COLOR = '#663c96';
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+
+/** Launcher icons the manifest lists, by file under assets/pictures/icons/. */
+export const ICONS = ['android-48', 'android-72', 'android-96', 'android-144', 'android-192', 'desktop-512'] as const;
+const APPLE_ICON = 'ios-180';
+
+export function manifest() {
+  return {
+    name: 'Wallroll',
+    short_name: 'Wallroll',
+    description: 'How many rolls of wallpaper a room needs, and what they cost.',
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    lang: 'id',
+    icons: ICONS.map((name) => {
+      const size = name.slice(name.indexOf('-') + 1);
+      return { src: `icons/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+    }),
+  };
+}
+
+/** Sorted names of the build's files and a hash of their contents, which names the cache. */
+export function precache(files: ReadonlyMap<string, string | Uint8Array>): { version: string; files: string[] } {
+  const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map')).sort();
+  const hash = createHash('sha256');
+  for (const name of names) {
+    hash.update(name).update('\0').update(files.get(name) ?? '').update('\0');
+  }
+  return { version: hash.digest('hex').slice(0, 16), files: names };
+}
+
+export function workerSource(version: string, files: readonly string[]): string {
+  const template = readFileSync(WORKER, 'utf8');
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n\n${template}`;
+}
+
+export function pwa(): Plugin {
+  let enabled = false;
+  return {
+    name: 'wallroll-pwa',
+    enforce: 'post',
+    config(_config, env) {
+      enabled = env.command === 'build' && env.mode !== 'native' && !env.isSsrBuild;
+      // The page registers the worker exactly when this build has one.
+      return { define: { __WALLROLL_OFFLINE__: JSON.stringify(enabled) } };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!enabled) return [];
+        return [
+          { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `icons/${APPLE_ICON}.png` }, injectTo: 'head' },
+        ];
+      },
+    },
+    generateBundle: {
+      // After the page itself has been written into the bundle, so it is precached too.
+      order: 'post',
+      handler(_options, bundle) {
+        if (!enabled) return;
+        const files = new Map<string, string | Uint8Array>();
+        for (const [name, out] of Object.entries(bundle)) {
+          files.set(name, out.type === 'chunk' ? out.code : out.source);
+        }
+        const emit = (fileName: string, source: string | Uint8Array) => {
+          this.emitFile({ type: 'asset', fileName, source });
+          files.set(fileName, source);
+        };
+        for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
+        emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
+        const { version, files: list } = precache(files);
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list) });
+      },
+    },
+  };
+}

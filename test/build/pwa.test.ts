@@ -1,0 +1,142 @@
+// What a web build carries for installing and offline use, and what a native build leaves out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { createRequire } from 'node:module';
+import { ICONS, precache } from '../../build/pwa';
+
+interface Png {
+  readonly width: number;
+  readonly height: number;
+}
+const UPNG = createRequire(import.meta.url)('upng-js') as {
+  decode(bytes: Uint8Array): Png;
+  toRGBA8(img: Png): ArrayBuffer[];
+};
+
+const dirs: string[] = [];
+async function buildInto(mode: 'production' | 'native'): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), `wallroll-${mode}-`));
+  dirs.push(dir);
+  await build({ mode, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  return dir;
+}
+
+function filesOf(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else out.push(relative(dir, p).split('\\').join('/'));
+    }
+  };
+  walk(dir);
+  return out.sort();
+}
+
+/** The constants the build writes at the top of the worker. */
+function workerList(dir: string): { version: string; files: string[] } {
+  const src = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return {
+    version: JSON.parse(/^const VERSION = ("[^"]*");$/m.exec(src)![1]!) as string,
+    files: JSON.parse(/^const FILES = (\[.*\]);$/m.exec(src)![1]!) as string[],
+  };
+}
+
+const hex = (rgba: Uint8Array, i: number) =>
+  `#${Array.from(rgba.slice(i * 4, i * 4 + 3), (v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+function pixels(file: string): { width: number; height: number; at: (x: number, y: number) => string } {
+  const img = UPNG.decode(readFileSync(file));
+  const rgba = new Uint8Array(UPNG.toRGBA8(img)[0]!);
+  return { width: img.width, height: img.height, at: (x, y) => hex(rgba, y * img.width + x) };
+}
+
+let web = '';
+let again = '';
+let native = '';
+beforeAll(async () => {
+  web = await buildInto('production');
+  again = await buildInto('production');
+  native = await buildInto('native');
+}, 120_000);
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  it('precaches every file it has but the worker itself', () => {
+    const { files } = workerList(web);
+    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js'));
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
+  });
+
+  it('gives the same version for the same sources, so a rebuild alone does not reinstall', () => {
+    expect(workerList(again)).toEqual(workerList(web));
+  });
+
+  it('links the manifest and the Apple touch icon from the page', () => {
+    const html = readFileSync(join(web, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="manifest.webmanifest">');
+    expect(html).toContain('<link rel="apple-touch-icon" href="icons/ios-180.png">');
+  });
+
+  it('names the app, portrait and standalone, in the colours of its icons and covers', () => {
+    const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+    expect(m).toMatchObject({ name: 'Wallroll', short_name: 'Wallroll', display: 'standalone', orientation: 'portrait', start_url: './', scope: './' });
+    for (const pic of ['icons/android-192.png', 'icons/desktop-512.png', 'WALL-splash-ID.png', 'WALL-splash-EN-3.png']) {
+      const p = pixels(join('assets/pictures', pic));
+      expect(p.at(0, 0), pic).toBe(m.theme_color);
+      expect(p.at(p.width - 1, p.height - 1), pic).toBe(m.background_color);
+    }
+  });
+
+  it.each(ICONS.map((name) => ({ name })))('lists $name as the launcher icon of its size, copied as it is', ({ name }) => {
+    const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as { icons: Array<{ src: string; sizes: string; type: string }> };
+    const icon = m.icons.find((i) => i.src === `icons/${name}.png`);
+    expect(icon?.type).toBe('image/png');
+    const p = pixels(join(web, icon!.src));
+    expect(`${p.width}x${p.height}`).toBe(icon!.sizes);
+    expect(readFileSync(join(web, icon!.src))).toEqual(readFileSync(`assets/pictures/icons/${name}.png`));
+  });
+});
+
+describe('the native build', () => {
+  it('has no worker, no manifest, and nothing that registers one', () => {
+    const files = filesOf(native);
+    expect(files).not.toContain('sw.js');
+    expect(files).not.toContain('manifest.webmanifest');
+    expect(files.filter((f) => f.startsWith('icons/'))).toEqual([]);
+    expect(readFileSync(join(native, 'index.html'), 'utf8')).not.toContain('manifest');
+    for (const f of files.filter((x) => x.endsWith('.js'))) {
+      expect(readFileSync(join(native, f), 'utf8'), f).not.toMatch(/sw\.js|serviceWorker\.register/);
+    }
+  });
+});
+
+describe('the version', () => {
+  const base = new Map<string, string | Uint8Array>([
+    ['index.html', '<html></html>'], ['assets/a.js', 'let a = 1;'], ['assets/b.png', new Uint8Array([1, 2, 3])],
+  ]);
+  const v0 = precache(base).version;
+  it.each([
+    { change: 'a file changes', files: new Map([...base, ['assets/a.js', 'let a = 2;']]) },
+    { change: 'a picture changes by one byte', files: new Map([...base, ['assets/b.png', new Uint8Array([1, 2, 4])]]) },
+    { change: 'a file is added', files: new Map([...base, ['assets/c.css', '']]) },
+    { change: 'a file is renamed', files: new Map([...[...base].map(([k, v]) => [k === 'assets/a.js' ? 'assets/a2.js' : k, v] as const)]) },
+    { change: 'content moves between files', files: new Map<string, string | Uint8Array>([['index.html', '<html></html>let a'], ['assets/a.js', ' = 1;'], ['assets/b.png', new Uint8Array([1, 2, 3])]]) },
+  ])('is new when $change', ({ files }) => {
+    expect(precache(files).version).not.toBe(v0);
+  });
+
+  it('leaves out the worker and source maps, and ignores the order files come in', () => {
+    const shuffled = new Map([...base].reverse());
+    shuffled.set('sw.js', 'anything');
+    shuffled.set('assets/a.js.map', '{}');
+    expect(precache(shuffled)).toEqual(precache(base));
+    expect(precache(base).files).toEqual(['assets/a.js', 'assets/b.png', 'index.html']);
+  });
+});
