@@ -65,6 +65,8 @@ export class App {
 
   private readonly keyboard: KeyboardPort;
   private queue: InputEvent[] = [];
+  /** Last frame's queue, emptied: taking input allocates nothing on an idle frame. */
+  private spareQueue: InputEvent[] = [];
   private focused = true;
   private pointer: Point | null = null;
   private readonly touches = new Map<number, Point>();
@@ -73,6 +75,10 @@ export class App {
   private nextScreen: ScreenName | null = null;
   private runs = 0;
   private shown: unknown[] | null = null;
+  /** The list this frame builds; it trades places with `shown` only when they differ. */
+  private building: unknown[] = [];
+  /** Scratch rectangle for the per-frame paths, which run every frame on every object. */
+  private readonly box = { x: 0, y: 0, width: 0, height: 0 };
   private readonly ctx: RuleContext;
 
   constructor(private readonly opts: AppOptions) {
@@ -119,7 +125,7 @@ export class App {
   setFocus(focused: boolean): void {
     this.focused = focused;
     if (!focused) {
-      this.queue = [];
+      this.queue.length = 0;
       // Releases are not delivered to an app without focus, so held touches would stick.
       this.touches.clear();
     }
@@ -150,8 +156,20 @@ export class App {
   // 1. Input
   private takeInput(screen: ScreenRun): void {
     const events = this.queue;
-    this.queue = [];
-    for (const e of events) {
+    if (events.length === 0) return;
+    this.queue = this.spareQueue;
+    // A run of typed characters goes in as one text: a held key or a long paste
+    // can bring tens of thousands before a frame.
+    let typed = 0;
+    for (let i = 0; i < events.length; i++) {
+      const e = events[i]!;
+      if (e.type === 'chars') {
+        typed++;
+        if (events[i + 1]?.type === 'chars') continue;
+        this.typeInto(screen, typed === 1 ? e.text : events.slice(i + 1 - typed, i + 1).map((c) => (c as { text: string }).text).join(''));
+        typed = 0;
+        continue;
+      }
       switch (e.type) {
         case 'move':
           this.pointer = { x: e.x, y: e.y };
@@ -171,13 +189,10 @@ export class App {
         case 'mouseUp':
           this.released = true;
           break;
-        case 'chars':
         case 'backspace':
           // Entries of a screen that has not run yet are not listening: its rules decide first.
           if (screen.framesRun === 0) break;
-          for (const o of screen.entries()) {
-            if (o.active) o.text = e.type === 'chars' ? o.text + e.text : dropLastChar(o.text);
-          }
+          for (const o of screen.entries()) if (o.active) o.text = dropLastChar(o.text);
           break;
         case 'buffer': {
           const o = screen.entries().find((x) => x.key === e.key);
@@ -186,6 +201,13 @@ export class App {
         }
       }
     }
+    events.length = 0;
+    this.spareQueue = events;
+  }
+
+  private typeInto(screen: ScreenRun, text: string): void {
+    if (screen.framesRun === 0) return;
+    for (const o of screen.entries()) if (o.active) o.text += text;
   }
 
   // 2. Rules
@@ -329,9 +351,10 @@ export class App {
   private draw(screen: ScreenRun): void {
     const surface = this.opts.surface;
     if (!surface) return;
-    const ops = this.displayList(screen);
+    const ops = this.displayList(screen, this.building);
     const shown = this.shown;
-    if (shown && shown.length === ops.length && shown.every((v, i) => v === ops[i])) return;
+    if (shown && sameList(shown, ops)) return;
+    this.building = shown ?? [];
     this.shown = ops;
     surface.begin(this.width, this.height, APP.screenBackground);
     for (let i = 1; i < ops.length;) {
@@ -353,13 +376,14 @@ export class App {
     surface.end();
   }
 
-  /** A flat list of what would be drawn; compared element by element with the last one. */
-  private displayList(screen: ScreenRun): unknown[] {
-    const ops: unknown[] = [this.width];
+  /** A flat list of what would be drawn, into `ops`; compared element by element with the last one. */
+  private displayList(screen: ScreenRun, ops: unknown[]): unknown[] {
+    ops.length = 0;
+    ops.push(this.width);
     for (const o of screen.drawOrder) {
       const d = o.def;
       if (d.kind === 'entry') continue;
-      const r = this.rectOf(o);
+      const r = this.extent(o, this.box);
       if (!this.showsOnCanvas(r)) continue;
       if (d.kind === 'picture') {
         const file = d.frames[o.frame];
@@ -397,22 +421,36 @@ export class App {
 
   /** An object's rectangle: a picture's frame, a hit area's placed size, a label's text. */
   rectOf(o: LiveObject): Rect {
+    return this.extent(o, { x: 0, y: 0, width: 0, height: 0 });
+  }
+
+  private extent(o: LiveObject, out: { x: number; y: number; width: number; height: number }): Rect {
     const d = o.def;
+    out.x = o.x;
+    out.y = o.y;
     switch (d.kind) {
       case 'picture': {
         const size = this.opts.pictures.size(d.frames[o.frame] ?? '');
-        return { x: o.x, y: o.y, width: size?.width ?? 0, height: size?.height ?? 0 };
+        out.width = size?.width ?? 0;
+        out.height = size?.height ?? 0;
+        break;
       }
       case 'hitArea':
-        return { x: o.x, y: o.y, width: o.width ?? 32, height: o.height ?? 32 };
+        out.width = o.width ?? 32;
+        out.height = o.height ?? 32;
+        break;
       case 'label': {
         const widths = this.lineWidths(o);
-        const lines = o.text === '' ? 0 : widths.length;
-        return { x: o.x, y: o.y, width: Math.max(0, ...widths), height: lines * lineHeight(d.font, d.size) };
+        out.width = widest(widths);
+        out.height = (o.text === '' ? 0 : widths.length) * lineHeight(d.font, d.size);
+        break;
       }
       case 'entry':
-        return { x: o.x, y: o.y, width: 0, height: 0 };
+        out.width = 0;
+        out.height = 0;
+        break;
     }
+    return out;
   }
 
   private showsOnCanvas(r: Rect): boolean {
@@ -423,7 +461,7 @@ export class App {
   private contains(o: LiveObject, p: Point): boolean {
     if (o.def.kind === 'entry') return false;
     if (!(p.x >= 0 && p.x < this.width && p.y >= 0 && p.y < this.height)) return false;
-    const r = this.rectOf(o);
+    const r = this.extent(o, this.box);
     return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
   }
 
@@ -431,7 +469,7 @@ export class App {
     const o = this.screen.objects.get(name);
     if (!o) return false;
     if (this.pointer && this.contains(o, this.pointer)) return true;
-    for (const t of this.touches.values()) if (this.contains(o, t)) return true;
+    if (this.touches.size > 0) for (const t of this.touches.values()) if (this.contains(o, t)) return true;
     return false;
   }
 
@@ -503,6 +541,18 @@ export class App {
 }
 
 export type Snapshot = ReturnType<App['snapshot']>;
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function widest(widths: readonly number[]): number {
+  let w = 0;
+  for (const x of widths) if (x > w) w = x;
+  return w;
+}
 
 export function isHttpsUrl(url: string): boolean {
   try {

@@ -1,0 +1,76 @@
+// Keys that arrive between two frames go into the active entry in the order they came.
+import { describe, expect, it } from 'vitest';
+import { App } from '../../src/frame/engine';
+import { placeEntry } from '../../src/frame/kinds';
+import type { InputEvent } from '../../src/frame/input';
+import type { ScreenName } from '../../src/frame/names';
+import type { ScreenDef } from '../../src/frame/screen';
+import { deactivate, rule, tapped } from '../../src/frame/rules';
+import { hitArea, place } from '../../src/frame/kinds';
+import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { fixedMeasurer } from '../../src/platform/headless/measure';
+
+/** One screen: an active entry E, and a button that switches it off. */
+function app(): App {
+  const off = place('off', hitArea('t.png'), 0, 0, 1, [100, 100]);
+  const screens = {
+    lang: { name: 'lang', layout: [placeEntry('E', 2), off], rules: [rule([tapped('off')], [deactivate('E')])] },
+  } as unknown as Record<ScreenName, ScreenDef>;
+  const a = new App({
+    catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: DEFAULT_AD_SETTINGS,
+    device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => undefined },
+  });
+  a.start();
+  return a;
+}
+
+const chars = (s: string): InputEvent[] => Array.from(s, (text) => ({ type: 'chars', text }));
+const back: InputEvent = { type: 'backspace' };
+const entryText = (a: App) => (a.snapshot().objects.E as { text: string }).text;
+
+describe('keys between two frames', () => {
+  it.each([
+    { case: 'single keys in order', events: chars('12.5'), text: '12.5' },
+    { case: 'a backspace amid keys', events: [...chars('12'), back, ...chars('3')], text: '13' },
+    { case: 'more backspaces than text', events: [...chars('x'), back, back, ...chars('y')], text: 'y' },
+    { case: 'a paste between keys', events: [...chars('1'), { type: 'chars', text: '23 45' }, ...chars('6')], text: '123 456' },
+    { case: 'a backspace after an emoji takes all of it', events: [...chars('4'), { type: 'chars', text: '👍🏽' }, back], text: '4' },
+    { case: 'a pointer move between keys', events: [...chars('7'), { type: 'move', x: 500, y: 500 }, ...chars('8')], text: '78' },
+    { case: '100 000 keys', events: chars('9'.repeat(100_000)), text: '9'.repeat(100_000) },
+  ])('$case', ({ events, text }) => {
+    const a = app();
+    a.frame(1 / 60);
+    for (const e of events) a.push(e);
+    a.frame(1 / 60);
+    expect(entryText(a)).toBe(text);
+  });
+
+  it('keeps an edit buffer and the keys around it in order', () => {
+    const a = app();
+    a.frame(1 / 60);
+    const key = `${a.screen.runId}:E`;
+    for (const e of [...chars('ab'), { type: 'buffer', key, text: 'buf' } as InputEvent, ...chars('c')]) a.push(e);
+    a.frame(1 / 60);
+    expect(entryText(a)).toBe('bufc');
+  });
+
+  it('drops keys that reach a screen before its first frame, and keeps the ones after', () => {
+    const a = app();
+    for (const e of chars('lost')) a.push(e);
+    a.frame(1 / 60);
+    for (const e of chars('kept')) a.push(e);
+    a.frame(1 / 60);
+    expect(entryText(a)).toBe('kept');
+  });
+
+  it('gives keys to no entry once a rule has switched it off', () => {
+    const a = app();
+    a.frame(1 / 60);
+    a.push({ type: 'move', x: 10, y: 10 });
+    a.push({ type: 'mouseUp' });
+    a.frame(1 / 60);
+    for (const e of chars('zz')) a.push(e);
+    a.frame(1 / 60);
+    expect(entryText(a)).toBe('');
+  });
+});
