@@ -32,12 +32,14 @@ export interface Device {
   readonly width: number;
   readonly height: number;
   readonly touch: boolean;
+  /** Device pixels per CSS pixel; 1 unless a phone's denser screen is wanted. */
+  readonly scale?: number;
 }
 
 export async function newContext(browser: Browser, d: Device): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: d.width, height: d.height },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: d.scale ?? 1,
     hasTouch: d.touch,
     isMobile: d.touch,
   });

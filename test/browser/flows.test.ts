@@ -22,6 +22,8 @@ interface Case {
   readonly manual: boolean;
   /** The app tells a phone from a desktop by itself, with no device in the query. */
   readonly detect?: boolean;
+  /** Device pixels per CSS pixel, as on a phone's dense screen. */
+  readonly scale?: number;
 }
 
 const TEXTS = {
@@ -489,7 +491,7 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
   }
 }
 
-const name = (c: Case) => `${c.lang}, ${c.touch ? 'touch' : 'desktop'}, ${c.canvas} wide`;
+const name = (c: Case) => `${c.lang}, ${c.touch ? 'touch' : 'desktop'}, ${c.canvas} wide${c.scale ? `, ${c.scale} device pixels a pixel` : ''}`;
 
 const MATRIX: Case[] = (['ID', 'EN'] as const).flatMap((lang) => [false, true].flatMap((touch) =>
   VIEWPORTS.map((v) => ({ lang, touch, canvas: v.canvas, manual: true }))));
@@ -501,7 +503,7 @@ describe.concurrent('two calculations, frame by frame', () => {
 describe.concurrent('two calculations in real time', () => {
   const cases: Case[] = [
     { lang: 'EN', touch: false, canvas: 720, manual: false, detect: true },
-    { lang: 'ID', touch: true, canvas: 640, manual: false, detect: true },
+    { lang: 'ID', touch: true, canvas: 640, manual: false, detect: true, scale: 3 },
   ];
   for (const c of cases) it(name(c), ({ expect }) => twoCalculations(c, expect));
 });
@@ -593,6 +595,19 @@ describe.concurrent('typed text as it comes', () => {
         s = await u.frames(1);
         // A shortcut types nothing; on the system keyboard's buffer a select-all does not make typing replace.
         expect(entryOf(s, 'ketikJp').text).toBe('1234');
+        if (touch) {
+          // Android keyboards send text with no key of their own (key code 229), often by composition.
+          await u.page.keyboard.insertText('5');
+          const cdp = await u.page.context().newCDPSession(u.page);
+          await cdp.send('Input.imeSetComposition', { text: '6', selectionStart: 1, selectionEnd: 1 });
+          await cdp.send('Input.insertText', { text: '6' });
+          await cdp.detach();
+          s = await u.frames(1);
+          expect(entryOf(s, 'ketikJp').text).toBe('123456');
+          expect(label(s, 'inJp')).toEqual({ text: '123456', opacity: 255 });
+          await u.key('Backspace');
+          await u.key('Backspace');
+        }
         for (let i = 0; i < 4; i++) await u.key('Backspace');
         await u.frames(1);
         await u.point('m2');

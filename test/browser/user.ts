@@ -37,6 +37,8 @@ export interface OpenOptions {
   readonly manual: boolean;
   /** Leave the device class to the app's own detection. */
   readonly detect?: boolean;
+  /** Device pixels per CSS pixel. */
+  readonly scale?: number;
 }
 
 /** What the page holds for the on-screen keyboard's edit buffers. */
@@ -66,7 +68,7 @@ export class User {
 
   static async open(browser: Browser, o: OpenOptions): Promise<User> {
     const v = viewportFor(o.canvas);
-    const ctx = await newContext(browser, { width: v.width, height: v.height, touch: o.touch });
+    const ctx = await newContext(browser, { width: v.width, height: v.height, touch: o.touch, scale: o.scale ?? 1 });
     const page = await ctx.newPage();
     const query = ['inspect'];
     if (o.manual) query.push('manual');
