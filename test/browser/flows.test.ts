@@ -413,9 +413,14 @@ async function calculate(k: Check, calc: Calc, nth: 1 | 2, previous?: Calc): Pro
     [calc.count, calc.price[c.lang]],
     [calc.shown, calc.price[c.lang]],
   ];
+  const ad = u.page.locator('#wallroll-ad');
+  if (u.manual) expect(await ad.count(), 'no interstitial before the first frame').toBe(0);
   for (let f = 0; f < 3; f++) {
     s = await u.frames(1);
-    if (u.manual) expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text], `frame ${f + 1}`).toEqual(frames[f]);
+    if (!u.manual) continue;
+    expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text], `frame ${f + 1}`).toEqual(frames[f]);
+    // The show request of the first frame puts the test interstitial up at once.
+    if (f === 0) expect(await ad.count(), 'the interstitial after the first frame').toBe(1);
   }
   expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text]).toEqual(frames[2]);
   expect(s.vars.hasil).toEqual({ kind: 'text', text: calc.shown });
