@@ -500,6 +500,24 @@ export class App {
     return null;
   }
 
+  /**
+   * The current screen's entry fields as its placeholder rules define them: the
+   * entry, the label that shows it, and the text the label shows while it is empty.
+   */
+  fields(): Array<{ entry: string; label: string; placeholder: string }> {
+    const out: Array<{ entry: string; label: string; placeholder: string }> = [];
+    const visit = (r: Rule) => {
+      const empty = r.when.find((c) => c.if === 'entryEmpty');
+      const text = r.then.find((a) => a.do === 'setText');
+      if (empty?.if === 'entryEmpty' && text?.do === 'setText' && !out.some((f) => f.entry === empty.entry)) {
+        out.push({ entry: empty.entry, label: text.label, placeholder: text.text(this.ctx) });
+      }
+      r.sub?.forEach(visit);
+    };
+    this.screen.def.rules.forEach(visit);
+    return out;
+  }
+
   /** Plain JSON of everything a test may look at. */
   snapshot() {
     const screen = this.screen;

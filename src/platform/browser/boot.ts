@@ -14,6 +14,7 @@ import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
 import { browserUrls } from './urls';
+import { ScreenMirror } from './mirror';
 import type { AdPort } from '../../frame/ports';
 
 export interface BootOptions {
@@ -30,6 +31,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const buffers = document.createElement('div');
   buffers.className = 'wallroll-buffers';
   root.appendChild(buffers);
+  const mirror = new ScreenMirror(root);
 
   // The width is fixed once, from the window at start.
   const width = canvasWidthFor(window.innerWidth, window.innerHeight);
@@ -59,8 +61,13 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
 
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
+  const frame = (dt: number) => {
+    if (!app) return;
+    app.frame(dt);
+    mirror.update(app);
+  };
   const stepFrames = (n: number) => {
-    for (let i = 0; i < n; i++) app?.frame(1 / 60);
+    for (let i = 0; i < n; i++) frame(1 / 60);
   };
   if (flags.inspect) expose(ready, () => app, flags.manual, stepFrames);
 
@@ -89,7 +96,8 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
 
   function start(): void {
     const keyboard = device === 'touch'
-      ? new DomKeyboard(buffers, (e) => app?.push(e))
+      ? new DomKeyboard(buffers, (e) => app?.push(e),
+        (name) => app?.fields().find((f) => f.entry === name)?.placeholder ?? '')
       : null;
     app = new App({
       catalogue,
@@ -107,6 +115,6 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     app.start();
     performance.mark('wallroll-first-screen');
     resolveReady();
-    if (!flags.manual) runLoop((dt) => app?.frame(dt));
+    if (!flags.manual) runLoop(frame);
   }
 }

@@ -1,0 +1,258 @@
+// What a screen reader gets from the app in Chromium: the hidden copy of the screen,
+// its polite announcements, and the names of the on-screen keyboard's edit buffers,
+// all read through the accessibility tree.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newContext, openApp, press, step } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Lang = 'EN' | 'ID';
+
+async function open(touch: boolean): Promise<Page> {
+  const ctx = await newContext(browser, { width: 360, height: 640, touch });
+  const page = await ctx.newPage();
+  await openApp(page, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
+  // Every change the live region and the mirror go through, in order.
+  await page.evaluate(() => {
+    const w = window as unknown as { said: string[]; mutations: number };
+    w.said = [];
+    w.mutations = 0;
+    const live = document.querySelector('.wallroll-mirror [aria-live]')!;
+    new MutationObserver(() => w.said.push(live.textContent ?? '')).observe(live, { childList: true, characterData: true, subtree: true });
+    new MutationObserver((m) => (w.mutations += m.length))
+      .observe(document.querySelector('.wallroll-mirror')!, { childList: true, characterData: true, subtree: true, attributes: true });
+  });
+  return page;
+}
+
+const mirror = (page: Page) => page.locator('.wallroll-mirror').ariaSnapshot();
+const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said.splice(0));
+const mutations = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { mutations: number };
+  const n = w.mutations;
+  w.mutations = 0;
+  return n;
+});
+
+async function field(page: Page, touch: boolean, zone: string, text: string): Promise<void> {
+  await press(page, touch, zone);
+  await step(page, 1);
+  await page.keyboard.type(text);
+  await step(page, 1);
+}
+
+const WORDS = {
+  EN: {
+    wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', w: 'Width (m)', h: 'Height (m)',
+    rollW: 'Width (m)', rollL: 'Height (m)', price: 'Price ($)', tagline: 'Work out the wallpaper your room needs',
+    result: 'Your result', count: 'Rolls of wallpaper', total: 'Total price', money: '$ 444339.62', lang: 'en',
+    tip: 'Tip: pick rolls with the same batch number so the colour matches.',
+  },
+  ID: {
+    wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', w: 'Lebar (m)', h: 'Tinggi (m)',
+    rollW: 'Lebar (m)', rollL: 'Panjang (m)', price: 'Harga (Rp)', tagline: 'Hitung kebutuhan wallpaper ruangan Anda',
+    result: 'Hasil perhitungan', count: 'Jumlah roll wallpaper', total: 'Total harga', money: 'Rp. 444340,-', lang: 'id',
+    tip: 'Tips: pilih roll dengan nomor batch yang sama agar warnanya seragam.',
+  },
+} as const;
+
+describe.each([
+  { lang: 'EN' as Lang, touch: false, input: 'mouse and keys' },
+  { lang: 'ID' as Lang, touch: true, input: 'taps and the system keyboard' },
+])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
+  const t = WORDS[lang];
+
+  it('mirrors each screen, announces each visit and each typed value once, and the settled result once', async () => {
+    const page = await open(touch);
+    await step(page, 1);
+    expect(await mirror(page)).toBe([
+      '- heading "Wallroll" [level=1]',
+      '- paragraph: Pilih bahasa',
+      '- paragraph: Choose language',
+      '- paragraph: Bahasa Indonesia',
+      '- paragraph: English',
+      '- status',
+    ].join('\n'));
+    await step(page, 1);
+    expect(await said(page)).toEqual(['Wallroll. Pilih bahasa. Choose language.']);
+
+    await press(page, touch, lang);
+    await step(page, 3);
+    expect(await mirror(page)).toBe(['- heading "Wallroll" [level=1]', `- paragraph: ${t.tagline}`, `- status: Wallroll. ${t.tagline}`].join('\n'));
+    expect(await page.locator('.wallroll-mirror').getAttribute('lang')).toBe(t.lang);
+    // The cover's frames 3 to 50, then the wall sides screen's first.
+    await step(page, 49);
+    expect(await mirror(page)).toBe([
+      `- heading "${t.wall(1)}" [level=1]`,
+      `- paragraph: ${t.w}`,
+      `- paragraph: ${t.h}`,
+      `- status: Wallroll. ${t.tagline}`,
+    ].join('\n'));
+    await step(page, 1);
+    expect(await said(page)).toEqual([`Wallroll. ${t.tagline}`, t.wall(1)]);
+
+    // Typing is said once the value holds still, not key by key within a frame.
+    await field(page, touch, 'm1', '4');
+    await step(page, 1);
+    await field(page, touch, 'm2', '2.5');
+    await step(page, 1);
+    expect(await mirror(page)).toBe([
+      `- heading "${t.wall(1)}" [level=1]`,
+      `- paragraph: "${t.w}: 4"`,
+      `- paragraph: "${t.h}: 2.5"`,
+      `- status: "${t.h}: 2.5"`,
+    ].join('\n'));
+    expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
+    await press(page, touch, 'add');
+    await step(page, 3);
+    expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- paragraph: ${t.w}\n- paragraph: ${t.h}`);
+    expect(await said(page)).toEqual([t.wall(2)]);
+
+    await field(page, touch, 'm1', '3');
+    await field(page, touch, 'm2', '2.5');
+    await press(page, touch, 'ok');
+    await step(page, 3);
+    expect(await mirror(page)).toContain(`- heading "${t.opening}" [level=1]`);
+    await field(page, touch, 'm1', '0.9');
+    await field(page, touch, 'm2', '2');
+    await press(page, touch, 'ok');
+    await step(page, 3);
+    expect(await mirror(page)).toContain([
+      '- heading "Wallpaper Roll / Unit" [level=1]',
+      `- paragraph: ${t.rollW}`,
+      `- paragraph: ${t.rollL}`,
+      `- paragraph: ${t.price}`,
+    ].join('\n'));
+    await field(page, touch, 'm1', '0.53');
+    await field(page, touch, 'm2', '10');
+    await field(page, touch, 'm3', '150000');
+    await step(page, 2);
+    // A value typed in the frame before a screen changes is not said: the new screen is.
+    expect(await said(page)).toEqual([
+      `${t.w}: 3`, t.opening, `${t.w}: 0.9`,
+      'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
+    ]);
+
+    // The result's labels change on its first three frames; only the settled figures are read.
+    await press(page, touch, 'ok');
+    for (let f = 0; f < 3; f++) {
+      const s = await step(page, 1);
+      expect([s.screen, s.screenFrame]).toEqual([lang === 'EN' ? 'Hasil-EN' : 'Hasil', f]);
+      if (f > 0) expect(await mirror(page)).toContain(`- paragraph: ${t.count}\n- paragraph: ${t.total}\n`);
+    }
+    await step(page, 1);
+    expect(await mirror(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
+    await step(page, 30);
+    const summary = `${t.result}. ${t.count}: 2.9622641. ${t.total}: ${t.money}.`;
+    expect(await said(page)).toEqual([summary]);
+    expect(await mirror(page)).toBe([
+      `- heading "${t.result}" [level=1]`,
+      `- paragraph: "${t.count}: 2.9622641"`,
+      `- paragraph: "${t.total}: ${t.money}"`,
+      `- paragraph: "${t.tip}"`,
+      `- status: "${summary}"`,
+    ].join('\n'));
+    // A settled screen leaves the page alone, frame after frame.
+    await mutations(page);
+    await step(page, 60);
+    expect(await mutations(page)).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the mirror', () => {
+  it('offers nothing to press, focus or type into, and lies under nothing a pointer reaches', async () => {
+    const page = await open(false);
+    await step(page, 1);
+    const probe = await page.evaluate(() => {
+      const m = document.querySelector('.wallroll-mirror') as HTMLElement;
+      const r = m.getBoundingClientRect();
+      const c = document.querySelector('canvas')!.getBoundingClientRect();
+      return {
+        controls: m.querySelectorAll('a, button, input, select, textarea, [tabindex], [contenteditable], [role=button], [role=link]').length,
+        width: r.width,
+        height: r.height,
+        hit: document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2)?.tagName,
+        live: [m.querySelector('[aria-live]')?.getAttribute('aria-live'), m.querySelector('[aria-live]')?.getAttribute('role')],
+      };
+    });
+    expect(probe).toEqual({ controls: 0, width: 1, height: 1, hit: 'CANVAS', live: ['polite', 'status'] });
+    // Through Chromium's own tree: nothing under the mirror can take the focus.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: AxNode[] };
+    const heading = nodes.find((n) => n.role?.value === 'heading' && n.name?.value === 'Wallroll');
+    expect(heading).toBeDefined();
+    const focusable = nodes.filter((n) => n.properties?.some((p) => p.name === 'focusable' && p.value.value === true));
+    expect(focusable.map((n) => n.role?.value)).not.toContain('heading');
+    expect(focusable.filter((n) => ['button', 'link', 'textbox'].includes(String(n.role?.value)))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('follows the app as it runs by itself', async () => {
+    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const page = await ctx.newPage();
+    await openApp(page, 'inspect');
+    await press(page, false, 'EN');
+    await page.getByRole('heading', { name: 'Wall ( 1 )' }).waitFor({ state: 'attached', timeout: 10_000 });
+    await page.getByRole('status').filter({ hasText: 'Wall ( 1 )' }).waitFor({ state: 'attached' });
+    await ctx.close();
+  });
+
+  it('shows typed text as text, markup and all', async () => {
+    const page = await open(false);
+    await step(page, 1);
+    await press(page, false, 'EN');
+    await step(page, 53);
+    await field(page, false, 'm1', '<b>4</b>');
+    await step(page, 1);
+    const m = await page.evaluate(() => {
+      const el = document.querySelector('.wallroll-mirror')!;
+      return { bold: el.querySelectorAll('b').length, texts: Array.from(el.querySelectorAll('p'), (p) => p.textContent) };
+    });
+    expect(m).toEqual({ bold: 0, texts: ['Width (m): <b>4</b>', 'Height (m)'] });
+    await page.context().close();
+  });
+});
+
+interface AxNode {
+  role?: { value: string };
+  name?: { value: string };
+  properties?: Array<{ name: string; value: { value: unknown } }>;
+  ignored?: boolean;
+}
+
+describe('the on-screen keyboard\'s edit buffers', () => {
+  it.each([
+    { lang: 'EN' as Lang, walls: ['Width (m)', 'Height (m)'], roll: ['Width (m)', 'Height (m)', 'Price ($)'] },
+    { lang: 'ID' as Lang, walls: ['Lebar (m)', 'Tinggi (m)'], roll: ['Lebar (m)', 'Panjang (m)', 'Harga (Rp)'] },
+  ])('are text boxes named by their fields\' placeholders ($lang)', async ({ lang, walls, roll }) => {
+    const page = await open(true);
+    const boxes = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: AxNode[] };
+      await cdp.detach();
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'textbox').map((n) => n.name?.value);
+    };
+    await step(page, 1);
+    expect(await boxes()).toEqual([]);
+    await press(page, true, lang);
+    await step(page, 53);
+    expect(await boxes()).toEqual(walls);
+    expect(await page.locator('.wallroll-buffers').ariaSnapshot()).toBe(walls.map((w) => `- textbox "${w}"`).join('\n'));
+    for (const zone of ['m1', 'm2']) await field(page, true, zone, '1');
+    await press(page, true, 'ok');
+    await step(page, 3);
+    expect(await boxes()).toEqual(walls);
+    await press(page, true, 'ok');
+    await step(page, 3);
+    expect(await boxes()).toEqual(roll);
+    await page.context().close();
+  });
+});
