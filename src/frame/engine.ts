@@ -36,6 +36,9 @@ export interface AppOptions {
   readonly urls?: UrlPort;
 }
 
+/** Typed characters in a row, as the queue holds them until a frame takes them. */
+type Queued = Exclude<InputEvent, { type: 'chars' }> | { readonly type: 'typed'; readonly parts: string[] };
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -64,9 +67,9 @@ export class App {
   frameCount = 0;
 
   private readonly keyboard: KeyboardPort;
-  private queue: InputEvent[] = [];
+  private queue: Queued[] = [];
   /** Last frame's queue, emptied: taking input allocates nothing on an idle frame. */
-  private spareQueue: InputEvent[] = [];
+  private spareQueue: Queued[] = [];
   private focused = true;
   private pointer: Point | null = null;
   private readonly touches = new Map<number, Point>();
@@ -119,7 +122,16 @@ export class App {
 
   /** Input that arrives between frames; ignored while the app does not have the focus. */
   push(event: InputEvent): void {
-    if (this.focused) this.queue.push(event);
+    if (!this.focused) return;
+    if (event.type !== 'chars') {
+      this.queue.push(event);
+      return;
+    }
+    // Keys in a row wait as one run, joined when a frame takes them: a held key or
+    // a script can bring tens of thousands between two frames.
+    const last = this.queue[this.queue.length - 1];
+    if (last?.type === 'typed') last.parts.push(event.text);
+    else this.queue.push({ type: 'typed', parts: [event.text] });
   }
 
   setFocus(focused: boolean): void {
@@ -158,18 +170,7 @@ export class App {
     const events = this.queue;
     if (events.length === 0) return;
     this.queue = this.spareQueue;
-    // A run of typed characters goes in as one text: a held key or a long paste
-    // can bring tens of thousands before a frame.
-    let typed = 0;
-    for (let i = 0; i < events.length; i++) {
-      const e = events[i]!;
-      if (e.type === 'chars') {
-        typed++;
-        if (events[i + 1]?.type === 'chars') continue;
-        this.typeInto(screen, typed === 1 ? e.text : events.slice(i + 1 - typed, i + 1).map((c) => (c as { text: string }).text).join(''));
-        typed = 0;
-        continue;
-      }
+    for (const e of events) {
       switch (e.type) {
         case 'move':
           this.pointer = { x: e.x, y: e.y };
@@ -189,11 +190,16 @@ export class App {
         case 'mouseUp':
           this.released = true;
           break;
-        case 'backspace':
+        case 'typed':
+        case 'backspace': {
           // Entries of a screen that has not run yet are not listening: its rules decide first.
           if (screen.framesRun === 0) break;
-          for (const o of screen.entries()) if (o.active) o.text = dropLastChar(o.text);
+          const typed = e.type === 'typed' ? e.parts.join('') : null;
+          for (const o of screen.entries()) {
+            if (o.active) o.text = typed === null ? dropLastChar(o.text) : o.text + typed;
+          }
           break;
+        }
         case 'buffer': {
           const o = screen.entries().find((x) => x.key === e.key);
           if (o) o.text = e.text;
@@ -203,11 +209,6 @@ export class App {
     }
     events.length = 0;
     this.spareQueue = events;
-  }
-
-  private typeInto(screen: ScreenRun, text: string): void {
-    if (screen.framesRun === 0) return;
-    for (const o of screen.entries()) if (o.active) o.text += text;
   }
 
   // 2. Rules

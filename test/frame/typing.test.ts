@@ -26,6 +26,8 @@ function app(): App {
 
 const chars = (s: string): InputEvent[] => Array.from(s, (text) => ({ type: 'chars', text }));
 const back: InputEvent = { type: 'backspace' };
+const paste = (text: string): InputEvent => ({ type: 'chars', text });
+const move = (x: number, y: number): InputEvent => ({ type: 'move', x, y });
 const entryText = (a: App) => (a.snapshot().objects.E as { text: string }).text;
 
 describe('keys between two frames', () => {
@@ -33,9 +35,9 @@ describe('keys between two frames', () => {
     { case: 'single keys in order', events: chars('12.5'), text: '12.5' },
     { case: 'a backspace amid keys', events: [...chars('12'), back, ...chars('3')], text: '13' },
     { case: 'more backspaces than text', events: [...chars('x'), back, back, ...chars('y')], text: 'y' },
-    { case: 'a paste between keys', events: [...chars('1'), { type: 'chars', text: '23 45' }, ...chars('6')], text: '123 456' },
-    { case: 'a backspace after an emoji takes all of it', events: [...chars('4'), { type: 'chars', text: '👍🏽' }, back], text: '4' },
-    { case: 'a pointer move between keys', events: [...chars('7'), { type: 'move', x: 500, y: 500 }, ...chars('8')], text: '78' },
+    { case: 'a paste between keys', events: [...chars('1'), paste('23 45'), ...chars('6')], text: '123 456' },
+    { case: 'a backspace after an emoji takes all of it', events: [...chars('4'), paste('👍🏽'), back], text: '4' },
+    { case: 'a pointer move between keys', events: [...chars('7'), move(500, 500), ...chars('8')], text: '78' },
     { case: '100 000 keys', events: chars('9'.repeat(100_000)), text: '9'.repeat(100_000) },
   ])('$case', ({ events, text }) => {
     const a = app();
