@@ -1,0 +1,34 @@
+// Thousands of random sessions through the headless app, every frame checked against
+// the model. WALLROLL_SESSIONS sets how many (more for a soak), WALLROLL_SEED replays one run.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { newTally, runSession, sessionSpec, type SessionSpec } from './session';
+
+const SESSIONS = Number(process.env.WALLROLL_SESSIONS) || 2000;
+const SEED = process.env.WALLROLL_SEED ? Number(process.env.WALLROLL_SEED) : undefined;
+
+describe('random sessions', () => {
+  it(`keep the app and the model together, frame by frame, over ${SESSIONS} sessions`, () => {
+    const tally = newTally();
+    fc.assert(fc.property(sessionSpec(), (spec) => {
+      runSession(spec, tally);
+    }), { numRuns: SESSIONS, ...(SEED === undefined ? {} : { seed: SEED }) });
+    console.info(`sessions ${tally.sessions}, frames ${tally.frames}, inputs ${tally.inputs}, results ${tally.results}, ` +
+      `adds ${tally.adds}, oks ${tally.oks}, clears ${tally.clears}, entry edits ${tally.typedIntoFields}`);
+    // The generator has to reach the whole flow, or the run proves little.
+    expect(tally.screens.size).toBe(11);
+    expect(tally.results).toBeGreaterThan(SESSIONS / 10);
+    expect(tally.adds).toBeGreaterThan(SESSIONS / 10);
+    expect(tally.typedIntoFields).toBeGreaterThan(SESSIONS);
+    expect(tally.frames / tally.sessions).toBeGreaterThan(100);
+  }, 120_000);
+});
+
+/** Sessions fast-check shrank from failures, kept so the faults stay fixed. */
+const FOUND: Array<[string, SessionSpec]> = [];
+
+describe.skipIf(FOUND.length === 0)('sessions that once failed', () => {
+  it.each(FOUND)('%s', (_why, spec) => {
+    expect(() => runSession(spec)).not.toThrow();
+  });
+});
