@@ -15,9 +15,13 @@ export function dropLastChar(text: string): string {
   if (text === '') return text;
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (!Seg) return Array.from(text).slice(0, -1).join('');
-  // Only the tail matters; a cluster never runs anywhere near 64 code units.
-  const start = Math.max(0, text.length - 64);
-  let last = 0;
-  for (const s of new Seg(undefined, { granularity: 'grapheme' }).segment(text.slice(start))) last = s.index;
-  return text.slice(0, start + last);
+  const segmenter = new Seg(undefined, { granularity: 'grapheme' });
+  // Only the tail matters. A cluster that fills the whole tail (a letter under dozens
+  // of marks) may begin further back, so look again over a longer tail.
+  for (let tail = 64; ; tail *= 4) {
+    const start = Math.max(0, text.length - tail);
+    let last = 0;
+    for (const s of segmenter.segment(text.slice(start))) last = s.index;
+    if (last > 0 || start === 0) return text.slice(0, start + last);
+  }
 }
