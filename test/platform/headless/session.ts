@@ -288,7 +288,7 @@ const key = fc.constantFrom(...KEYS);
 const text = fc.oneof(
   { weight: 5, arbitrary: fc.array(key, { minLength: 1, maxLength: 6 }).map((a) => a.join('')) },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
-  { weight: 1, arbitrary: fc.constantFrom('2,5', '1e3', '-0', ' ', 'Infinity', 'NaN', '0x10', '150.000', '.5', '7.') },
+  { weight: 1, arbitrary: fc.constantFrom('2,5', '1e3', '-0', ' ', 'Infinity', 'NaN', '0x10', '150.000', '.5', '7.', `e${'\u0301'.repeat(70)}`) },
 );
 const id = fc.integer({ min: 1, max: 4 });
 const dt = fc.constantFrom(1 / 60, 1 / 60, 1 / 60, 1 / 120, 1 / 30, 0, 0.05, 0.5, 10, -1);

@@ -21,13 +21,22 @@ describe('random sessions', () => {
     expect(tally.adds).toBeGreaterThan(SESSIONS / 10);
     expect(tally.typedIntoFields).toBeGreaterThan(SESSIONS);
     expect(tally.frames / tally.sessions).toBeGreaterThan(100);
-  }, 120_000);
+  }, 60_000 + SESSIONS * 20);
 });
 
 /** Sessions fast-check shrank from failures, kept so the faults stay fixed. */
-const FOUND: Array<[string, SessionSpec]> = [];
+const FOUND: Array<[string, SessionSpec]> = [
+  ['Backspace after a letter with seventy marks left sixteen of them', {
+    screen: { width: 720, height: 1280 }, device: 'desktop', start: 'ID',
+    commands: [
+      { k: 'fill', zone: 'm1', fx: 0, fy: 0, text: `e${'\u0301'.repeat(70)}` },
+      { k: 'backspace' },
+      { k: 'frames', n: 1, dt: 1 / 60 },
+    ],
+  }],
+];
 
-describe.skipIf(FOUND.length === 0)('sessions that once failed', () => {
+describe('sessions that once failed', () => {
   it.each(FOUND)('%s', (_why, spec) => {
     expect(() => runSession(spec)).not.toThrow();
   });
