@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Fits the Android and iOS projects that `npx cap add` made to this app: the AdMob
+// application identifiers, portrait only, and our launcher icons. Safe to run again.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(process.argv[2] ?? '.');
+const ICONS = resolve(import.meta.dirname, '..', 'assets', 'pictures', 'icons');
+const PLACEHOLDER = 'wallroll-placeholder/';
+
+/** Google's public sample app identifiers: the SDK refuses to start without one. */
+const TEST_APP_ID = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+/** A real identifier from the environment, or the public test one. */
+function appId(variable, platform) {
+  const v = process.env[variable]?.trim();
+  if (!v || v.startsWith(PLACEHOLDER)) return TEST_APP_ID[platform];
+  if (!/^ca-app-pub-\d+~\d+$/.test(v)) {
+    throw new Error(`${variable} must look like ca-app-pub-0000000000000000~0000000000`);
+  }
+  return v;
+}
+
+const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+/** Size in points, scale, idiom: each iOS icon slot and the file that fills it. */
+const IOS_ICONS = [
+  ['20x20', '2x', 'iphone', 40], ['20x20', '3x', 'iphone', 60], ['29x29', '1x', 'iphone', 29],
+  ['29x29', '2x', 'iphone', 58], ['29x29', '3x', 'iphone', 87], ['40x40', '2x', 'iphone', 80],
+  ['40x40', '3x', 'iphone', 120], ['57x57', '1x', 'iphone', 57], ['57x57', '2x', 'iphone', 114],
+  ['60x60', '2x', 'iphone', 120], ['60x60', '3x', 'iphone', 180],
+  ['20x20', '1x', 'ipad', 20], ['20x20', '2x', 'ipad', 40], ['29x29', '1x', 'ipad', 29],
+  ['29x29', '2x', 'ipad', 58], ['40x40', '1x', 'ipad', 40], ['40x40', '2x', 'ipad', 80],
+  ['50x50', '1x', 'ipad', 50], ['50x50', '2x', 'ipad', 100], ['72x72', '1x', 'ipad', 72],
+  ['72x72', '2x', 'ipad', 144], ['76x76', '1x', 'ipad', 76], ['76x76', '2x', 'ipad', 152],
+  ['83.5x83.5', '2x', 'ipad', 167], ['1024x1024', '1x', 'ios-marketing', 1024],
+];
+
+const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+export function configureAndroid(root, id) {
+  const manifestPath = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  if (!existsSync(manifestPath)) return false;
+  let m = readFileSync(manifestPath, 'utf8');
+  const meta = `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${escapeXml(id)}" />`;
+  if (m.includes('com.google.android.gms.ads.APPLICATION_ID')) {
+    m = m.replace(/<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, meta);
+  } else {
+    m = m.replace(/(<application\b[^>]*>)/, `$1\n        ${meta}\n`);
+  }
+  if (!/android:screenOrientation=/.test(m)) {
+    m = m.replace(/(<activity\b)/, '$1\n            android:screenOrientation="portrait"');
+  }
+  writeFileSync(manifestPath, m);
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  for (const [density, size] of Object.entries(ANDROID_ICONS)) {
+    const dir = join(res, `mipmap-${density}`);
+    mkdirSync(dir, { recursive: true });
+    for (const name of ['ic_launcher.png', 'ic_launcher_round.png']) copyFileSync(join(ICONS, `android-${size}.png`), join(dir, name));
+  }
+  // The template's adaptive icon would stand in front of ours on newer Android.
+  rmSync(join(res, 'mipmap-anydpi-v26'), { recursive: true, force: true });
+  return true;
+}
+
+/** Sets a key of the top-level dict of an Info.plist to the given XML value. */
+function plistSet(plist, key, valueXml) {
+  const entry = new RegExp(`\\t<key>${key}</key>\\n\\t(?:<array>[\\s\\S]*?</array>|<string>[^<]*</string>|<true/>|<false/>)\\n`);
+  const line = `\t<key>${key}</key>\n\t${valueXml}\n`;
+  return entry.test(plist) ? plist.replace(entry, line) : plist.replace(/<\/dict>\s*<\/plist>\s*$/, `${line}</dict>\n</plist>\n`);
+}
+
+export function configureIos(root, id) {
+  const plistPath = join(root, 'ios', 'App', 'App', 'Info.plist');
+  if (!existsSync(plistPath)) return false;
+  let p = readFileSync(plistPath, 'utf8');
+  const portrait = '<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>';
+  p = plistSet(p, 'GADApplicationIdentifier', `<string>${escapeXml(id)}</string>`);
+  p = plistSet(p, 'UISupportedInterfaceOrientations', portrait);
+  p = plistSet(p, 'UISupportedInterfaceOrientations~ipad', portrait);
+  writeFileSync(plistPath, p);
+  const set = join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
+  rmSync(set, { recursive: true, force: true });
+  mkdirSync(set, { recursive: true });
+  const images = IOS_ICONS.map(([size, scale, idiom, px]) => {
+    copyFileSync(join(ICONS, `ios-${px}.png`), join(set, `ios-${px}.png`));
+    return { filename: `ios-${px}.png`, idiom, scale, size };
+  });
+  writeFileSync(join(set, 'Contents.json'), `${JSON.stringify({ images, info: { author: 'xcode', version: 1 } }, null, 2)}\n`);
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const a = configureAndroid(ROOT, appId('AdMobAppIdAndroid', 'android'));
+    const i = configureIos(ROOT, appId('AdMobAppIdIos', 'ios'));
+    if (!a && !i) {
+      console.error('no android/ or ios/ project here: run `npx cap add android` or `npx cap add ios` first');
+      process.exit(2);
+    }
+    console.log(`configured ${[a && 'android', i && 'ios'].filter(Boolean).join(' and ')}`);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
+}

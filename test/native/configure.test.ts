@@ -1,0 +1,79 @@
+// The native projects as `npx cap add` makes them, then fitted to this app.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pngSize } from '../../src/platform/headless/pictures';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const SCRIPT = join(ROOT, 'scripts', 'native-configure.mjs');
+let dir = '';
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'wallroll-native-'));
+  for (const f of ['package.json', 'capacitor.config.ts']) cpSync(join(ROOT, f), join(dir, f));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  mkdirSync(join(dir, 'dist-native'));
+  writeFileSync(join(dir, 'dist-native', 'index.html'), '<!doctype html><title>Wallroll</title>');
+  const cap = join(ROOT, 'node_modules', '.bin', 'cap');
+  for (const platform of ['android', 'ios']) execFileSync(cap, ['add', platform], { cwd: dir, stdio: 'pipe', env: { ...process.env, CI: 'true' } });
+}, 120_000);
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const configure = (env: Record<string, string> = {}) =>
+  spawnSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8', env: { PATH: process.env.PATH ?? '', ...env } });
+const manifest = () => readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const plist = () => readFileSync(join(dir, 'ios/App/App/Info.plist'), 'utf8');
+
+describe('fitting the native projects', () => {
+  it.each([
+    { env: {}, android: 'ca-app-pub-3940256099942544~3347511713', ios: 'ca-app-pub-3940256099942544~1458002511' },
+    { env: { AdMobAppIdAndroid: 'wallroll-placeholder/app' }, android: 'ca-app-pub-3940256099942544~3347511713', ios: 'ca-app-pub-3940256099942544~1458002511' },
+    { env: { AdMobAppIdAndroid: 'ca-app-pub-1111~2222', AdMobAppIdIos: 'ca-app-pub-3333~4444' }, android: 'ca-app-pub-1111~2222', ios: 'ca-app-pub-3333~4444' },
+  ])('writes the AdMob application identifiers for $env, once, however often it runs', ({ env, android, ios }) => {
+    for (let i = 0; i < 2; i++) expect(configure(env).status).toBe(0);
+    expect(manifest().match(/com\.google\.android\.gms\.ads\.APPLICATION_ID/g)).toHaveLength(1);
+    expect(manifest()).toContain(`android:value="${android}"`);
+    expect(plist().match(/<key>GADApplicationIdentifier<\/key>/g)).toHaveLength(1);
+    expect(plist()).toContain(`<string>${ios}</string>`);
+  });
+
+  it('keeps both apps in portrait', () => {
+    expect(configure().status).toBe(0);
+    expect(manifest().match(/android:screenOrientation="portrait"/g)).toHaveLength(1);
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      const block = plist().split(`<key>${key}</key>`)[1]!.split('</array>')[0]!;
+      expect(block.match(/<string>[^<]+<\/string>/g)).toEqual(['<string>UIInterfaceOrientationPortrait</string>']);
+    }
+  });
+
+  it('puts our launcher icons in every slot, each at its size', () => {
+    expect(configure().status).toBe(0);
+    const res = join(dir, 'android/app/src/main/res');
+    for (const [density, px] of [['ldpi', 36], ['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
+      expect(pngSize(readFileSync(join(res, `mipmap-${density}`, 'ic_launcher.png')))).toEqual({ width: px, height: px });
+    }
+    expect(readdirSync(res)).not.toContain('mipmap-anydpi-v26');
+    const set = join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')) as { images: Array<{ filename: string; size: string; scale: string }> };
+    for (const img of contents.images) {
+      const points = Number(img.size.split('x')[0]);
+      const px = Math.round(points * Number(img.scale.replace('x', '')));
+      expect(pngSize(readFileSync(join(set, img.filename))), img.filename).toEqual({ width: px, height: px });
+    }
+    expect(new Set(contents.images.map((i) => i.filename)).size).toBe(19);
+  });
+
+  it.each([
+    ['AdMobAppIdAndroid', 'ca-app-pub-123/456'],
+    ['AdMobAppIdIos', 'not an id" /><evil'],
+  ])('refuses a malformed %s', (variable, value) => {
+    const r = configure({ [variable]: value });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toContain(variable);
+  });
+});
