@@ -39,13 +39,20 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const surface = new CanvasSurface(canvas, pictures);
   let app: App | null = null;
 
+  let ratio = 0;
   const layout = () => {
     const box = boxFor(width, window.innerWidth, window.innerHeight);
     Object.assign(canvas.style, {
       left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`,
     });
-    surface.resize(width, box.width, box.height, window.devicePixelRatio || 1);
+    ratio = window.devicePixelRatio || 1;
+    surface.resize(width, box.width, box.height, ratio);
     app?.invalidate();
+  };
+  // Some changes of pixel ratio come with no event at all (an emulated screen, some
+  // remote displays), so every frame looks too; it costs one property read.
+  const followRatio = () => {
+    if ((window.devicePixelRatio || 1) !== ratio) layout();
   };
   layout();
   window.addEventListener('resize', layout);
@@ -63,6 +70,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const ready = new Promise<void>((r) => (resolveReady = r));
   const frame = (dt: number) => {
     if (!app) return;
+    followRatio();
     app.frame(dt);
     mirror.update(app);
   };
@@ -76,6 +84,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   let progress = 0;
   let loaded = false;
   const stopLoading = runLoop(() => {
+    followRatio();
     if (t0 === null) {
       t0 = performance.now();
       performance.mark('wallroll-first-frame');
