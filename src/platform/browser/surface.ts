@@ -2,6 +2,7 @@
 import type { FontName, RGB } from '../../frame/kinds';
 import type { Surface, TextMeasurer } from '../../frame/ports';
 import { cssFont, type Pictures } from './resources';
+import { piecewise, piecewiseWidth, visiblePrefix } from './long-text';
 
 const rgb = (c: RGB) => `rgb(${c[0]},${c[1]},${c[2]})`;
 
@@ -10,6 +11,8 @@ export class CanvasSurface implements Surface {
   private readonly patterns = new Map<string, CanvasPattern | null>();
   /** Device pixels per canvas unit. */
   private scale = 1;
+  /** Canvas units across. */
+  private width = 1;
 
   constructor(readonly canvas: HTMLCanvasElement, private readonly pictures: Pictures) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -24,6 +27,7 @@ export class CanvasSurface implements Surface {
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     this.scale = w / canvasWidth;
+    this.width = canvasWidth;
     this.patterns.clear();
   }
 
@@ -68,7 +72,9 @@ export class CanvasSurface implements Surface {
     ctx.textAlign = 'left';
     ctx.fillStyle = rgb(color);
     ctx.globalAlpha = alpha;
-    ctx.fillText(line, x, y);
+    // A long line is drawn only as far as the right edge, with a margin of two characters' size.
+    const shown = x >= 0 ? visiblePrefix(line, this.width - x, 2 * size, (t) => ctx.measureText(t).width) : line;
+    ctx.fillText(shown, x, y);
     ctx.globalAlpha = 1;
   }
 
@@ -87,11 +93,17 @@ export class CanvasSurface implements Surface {
 /** Measures with the same fonts the surface draws with. */
 export function canvasMeasurer(): TextMeasurer {
   const ctx = document.createElement('canvas').getContext('2d');
+  const known = new Map<string, Map<string, number>>();
+  const whole = (t: string) => ctx?.measureText(t).width ?? 0;
   return {
     width(text, font, size) {
       if (!ctx) return 0;
-      ctx.font = cssFont(font, size);
-      return ctx.measureText(text).width;
+      const css = cssFont(font, size);
+      ctx.font = css;
+      if (!piecewise(text)) return whole(text);
+      let widths = known.get(css);
+      if (!widths) known.set(css, (widths = new Map()));
+      return piecewiseWidth(text, whole, widths);
     },
   };
 }
