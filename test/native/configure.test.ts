@@ -24,7 +24,7 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const configure = (env: Record<string, string> = {}) =>
+const configure = (env: Record<string, string | undefined> = {}) =>
   spawnSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8', env: { PATH: process.env.PATH ?? '', ...env } });
 const manifest = () => readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 const plist = () => readFileSync(join(dir, 'ios/App/App/Info.plist'), 'utf8');
