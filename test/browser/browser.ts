@@ -93,3 +93,19 @@ export async function waitForScreen(page: Page, screen: string, timeout = 10_000
   await page.waitForFunction((name) => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().screen === name,
     screen, { timeout, polling: 16 });
 }
+
+/** In manual mode: a mouse click on an object's middle, then `frames` frames. */
+export async function clickStep(page: Page, name: string, frames = 1): Promise<Snapshot> {
+  const p = await centreOf(page, name);
+  await page.mouse.click(p.x, p.y);
+  return step(page, frames);
+}
+
+/** In manual mode: the mouse rests on a field's zone while keys type into it. */
+export async function hoverType(page: Page, zone: string, text: string): Promise<void> {
+  const p = await centreOf(page, zone);
+  await page.mouse.move(p.x, p.y);
+  await step(page, 1);
+  await page.keyboard.type(text);
+  await step(page, 1);
+}

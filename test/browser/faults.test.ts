@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/frame/engine';
-import { centreOf, launch, newContext, openApp, snapshot, step, toPage, waitForScreen } from './browser';
+import { centreOf, launch, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
 import { User } from './user';
 
 let browser: Browser;
@@ -28,20 +28,7 @@ function pixel(page: Page, x: number, y: number): Promise<RGB> {
   }, [x, y] as const);
 }
 
-/** Clicks an object's middle and runs a frame, in manual mode. */
-async function click(page: Page, name: string, frames = 1): Promise<Snapshot> {
-  const p = await centreOf(page, name);
-  await page.mouse.click(p.x, p.y);
-  return step(page, frames);
-}
 
-async function fill(page: Page, zone: string, text: string): Promise<void> {
-  const p = await centreOf(page, zone);
-  await page.mouse.move(p.x, p.y);
-  await step(page, 1);
-  await page.keyboard.type(text);
-  await step(page, 1);
-}
 
 /** From the language screen to the third frame of the English result, with a mouse and keys. */
 async function calculation(page: Page, walls: [string, string], roll: [string, string, string]): Promise<Snapshot> {

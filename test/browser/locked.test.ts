@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import type { Snapshot } from '../../src/frame/engine';
-import { baseUrl, centreOf, launch, newContext, openApp, snapshot, step, toPage } from './browser';
+import { baseUrl, centreOf, launch, newContext, openApp, snapshot, step, toPage, clickStep as click, hoverType as fill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,19 +43,7 @@ async function watchViolations(page: Page): Promise<void> {
 }
 const violations = (page: Page) => page.evaluate(() => (window as unknown as Watch).__violations);
 
-async function click(page: Page, name: string, frames = 1): Promise<Snapshot> {
-  const p = await centreOf(page, name);
-  await page.mouse.click(p.x, p.y);
-  return step(page, frames);
-}
 
-async function fill(page: Page, zone: string, text: string): Promise<void> {
-  const p = await centreOf(page, zone);
-  await page.mouse.move(p.x, p.y);
-  await step(page, 1);
-  await page.keyboard.type(text);
-  await step(page, 1);
-}
 
 /** A whole English calculation with a mouse and keys, to the result's third frame. */
 async function toResult(page: Page): Promise<Snapshot> {

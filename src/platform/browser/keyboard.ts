@@ -48,19 +48,14 @@ export class DomKeyboard implements KeyboardPort {
       }
     };
     const focus = () => this.caretToEnd(input);
-    input.addEventListener('input', sync);
-    input.addEventListener('compositionend', sync);
-    input.addEventListener('keyup', sync);
-    input.addEventListener('keydown', keydown);
-    input.addEventListener('focus', focus);
-    input.addEventListener('select', focus);
+    // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
+    const listeners: Array<[string, EventListener]> = [
+      ['input', sync], ['compositionend', sync], ['keyup', sync],
+      ['keydown', keydown as EventListener], ['focus', focus], ['select', focus],
+    ];
+    for (const [type, fn] of listeners) input.addEventListener(type, fn);
     const off = () => {
-      input.removeEventListener('input', sync);
-      input.removeEventListener('compositionend', sync);
-      input.removeEventListener('keyup', sync);
-      input.removeEventListener('keydown', keydown);
-      input.removeEventListener('focus', focus);
-      input.removeEventListener('select', focus);
+      for (const [type, fn] of listeners) input.removeEventListener(type, fn);
     };
     this.host.appendChild(input);
     this.buffers.set(key, { input, name, off });
