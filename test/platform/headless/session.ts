@@ -28,7 +28,7 @@ export type Command =
   /** What a person mostly does: touch or click a field, then type into it. */
   | { readonly k: 'fill'; readonly zone: 'm1' | 'm2' | 'm3'; readonly fx: number; readonly fy: number; readonly text: string };
 
-export interface SessionSpec {
+export interface SessionPlan {
   readonly screen: { readonly width: number; readonly height: number };
   readonly device: 'touch' | 'desktop';
   /** Pick this language and let the cover run out before the commands, as most people do. */
@@ -73,11 +73,11 @@ function entriesOf(app: App): Map<string, { text: string; active: boolean }> {
 }
 
 /** Runs a session; throws at the first frame where the app and the model part ways. */
-export function runSession(spec: SessionSpec, tally: Tally = newTally()): Tally {
-  const touch = spec.device === 'touch';
-  const h = new Headless({ screen: spec.screen, device: spec.device });
+export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally {
+  const touch = plan.device === 'touch';
+  const h = new Headless({ screen: plan.screen, device: plan.device });
   const app = h.app;
-  const model = new Model(1280 * spec.screen.width / spec.screen.height, touch, DEFAULT_AD_SETTINGS, rectFrom(app));
+  const model = new Model(1280 * plan.screen.width / plan.screen.height, touch, DEFAULT_AD_SETTINGS, rectFrom(app));
   if (app.width !== model.width) fail('canvas width', { app: app.width, model: model.width });
   const kb = h.keyboard;
   let nextId = 100;
@@ -181,10 +181,10 @@ export function runSession(spec: SessionSpec, tally: Tally = newTally()): Tally 
   };
 
   check('start');
-  const start: Command[] = spec.start
-    ? [{ k: 'frames', n: 1, dt: 1 / 60 }, { k: touch ? 'tap' : 'click', id: 1, at: { on: spec.start, fx: 0.5, fy: 0.5 } }, { k: 'frames', n: 51, dt: 1 / 60 }]
+  const start: Command[] = plan.start
+    ? [{ k: 'frames', n: 1, dt: 1 / 60 }, { k: touch ? 'tap' : 'click', id: 1, at: { on: plan.start, fx: 0.5, fy: 0.5 } }, { k: 'frames', n: 51, dt: 1 / 60 }]
     : [];
-  for (const c of [...start, ...spec.commands]) {
+  for (const c of [...start, ...plan.commands]) {
     switch (c.k) {
       case 'frames':
         for (let i = 0; i < c.n; i++) runFrame(c.dt);
@@ -324,7 +324,7 @@ const screenSize = fc.oneof(
   fc.record({ width: fc.integer({ min: 100, max: 2000 }), height: fc.integer({ min: 300, max: 2000 }) }),
 );
 
-export const sessionSpec = (maxCommands = 220): fc.Arbitrary<SessionSpec> =>
+export const sessionPlan = (maxCommands = 220): fc.Arbitrary<SessionPlan> =>
   fc.record({
     screen: screenSize,
     device: fc.constantFrom('touch' as const, 'desktop' as const),

@@ -2,7 +2,7 @@
 // the model. WALLROLL_SESSIONS sets how many (more for a soak), WALLROLL_SEED replays one run.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { newTally, runSession, sessionSpec, type SessionSpec } from './session';
+import { newTally, runSession, sessionPlan, type SessionPlan } from './session';
 
 const SESSIONS = Number(process.env.WALLROLL_SESSIONS) || 2000;
 const SEED = process.env.WALLROLL_SEED ? Number(process.env.WALLROLL_SEED) : undefined;
@@ -10,8 +10,8 @@ const SEED = process.env.WALLROLL_SEED ? Number(process.env.WALLROLL_SEED) : und
 describe('random sessions', () => {
   it(`keep the app and the model together, frame by frame, over ${SESSIONS} sessions`, () => {
     const tally = newTally();
-    fc.assert(fc.property(sessionSpec(), (spec) => {
-      runSession(spec, tally);
+    fc.assert(fc.property(sessionPlan(), (plan) => {
+      runSession(plan, tally);
     }), { numRuns: SESSIONS, ...(SEED === undefined ? {} : { seed: SEED }) });
     console.info(`sessions ${tally.sessions}, frames ${tally.frames}, inputs ${tally.inputs}, results ${tally.results}, ` +
       `adds ${tally.adds}, oks ${tally.oks}, clears ${tally.clears}, entry edits ${tally.typedIntoFields}`);
@@ -25,7 +25,7 @@ describe('random sessions', () => {
 });
 
 /** Sessions fast-check shrank from failures, kept so the faults stay fixed. */
-const FOUND: Array<[string, SessionSpec]> = [
+const FOUND: Array<[string, SessionPlan]> = [
   ['Backspace after a letter with seventy marks left sixteen of them', {
     screen: { width: 720, height: 1280 }, device: 'desktop', start: 'ID',
     commands: [
@@ -37,7 +37,7 @@ const FOUND: Array<[string, SessionSpec]> = [
 ];
 
 describe('sessions that once failed', () => {
-  it.each(FOUND)('%s', (_why, spec) => {
-    expect(() => runSession(spec)).not.toThrow();
+  it.each(FOUND)('%s', (_why, plan) => {
+    expect(() => runSession(plan)).not.toThrow();
   });
 });
