@@ -7,22 +7,9 @@ import type { PictureSizes } from '../../frame/ports';
 import type { ScreenName } from '../../frame/names';
 import type { VarName } from '../../state/estimate';
 import { APP } from '../../frame/settings';
+import { walk, type Order, type Pair } from './walk';
 
-export type Lang = 'en' | 'id';
-
-/** Two measurements exactly as the user would type them into a field pair. */
-export interface Pair {
-  readonly first: string;
-  readonly second: string;
-}
-
-export interface Order {
-  readonly lang: Lang;
-  readonly walls: readonly Pair[];
-  readonly openings: readonly Pair[];
-  readonly roll: Pair;
-  readonly price: string;
-}
+export type { Lang, Order, Pair } from './walk';
 
 export interface Estimate {
   readonly screen: ScreenName;
@@ -131,44 +118,13 @@ const noPictures: PictureSizes = { size: () => undefined };
 
 /** Runs one calculation through the screens, as a mouse user on a 720 × 1280 screen would. */
 export function estimate(order: Order, pictures: PictureSizes = noPictures): Estimate {
-  const en = order.lang === 'en';
-  const screen = (base: string) => (en ? `${base}-EN` : base) as ScreenName;
   const h = new Headless({ pictures }).frames(1);
-  h.press(en ? 'EN' : 'ID').frames(1);
-  h.until(screen('Dinding'), 100).frames(1);
-
-  // A press takes effect on the next frame; a screen it starts (even the same one) is new.
-  const go = (button: string, next: ScreenName) => {
-    const from = h.screen;
-    h.press(button).frames(1);
-    if (h.screen !== next || h.snap.screenFrame !== 0) throw new Error(`${button} on ${from} did not start ${next}`);
-  };
-  // One field pair per item; `add` records it and starts the screen again, `ok` moves on.
-  const enterAll = (items: readonly Pair[], next: ScreenName) => {
-    const here = h.screen;
-    items.forEach((p, i) => {
-      h.fill('m1', p.first).fill('m2', p.second);
-      if (i < items.length - 1) go('add', here);
-      else go('ok', next);
-      h.frames(1);
-    });
-    if (items.length === 0) {
-      go('ok', next);
-      h.frames(1);
-    }
-  };
-  enterAll(order.walls, screen('Jendela'));
-  enterAll(order.openings, screen('Wall'));
-  h.fill('m1', order.roll.first).fill('m2', order.roll.second).fill('m3', order.price);
-  go('ok', screen('Hasil'));
-  // The figures settle on the result screen's third frame.
-  h.frames(3);
-  const snap = h.snap;
+  walk(h, order);
   return {
     screen: h.screen,
     count: h.label('Hasil').text,
     price: h.label('HARGATOTAL').text,
-    vars: snap.vars,
+    vars: h.snap.vars,
   };
 }
 

@@ -8,6 +8,7 @@ import { DEFAULT_AD_SETTINGS } from '../../ads/settings';
 import { HeadlessKeyboard } from './keyboard';
 import { loadPictureSizes } from './pictures';
 import { fixedMeasurer } from './measure';
+import type { Driver, Step } from './walk';
 
 export interface HeadlessOptions {
   /** Screen size in device pixels; only the aspect matters. Default 9:16. */
@@ -40,7 +41,7 @@ export class Recorder implements AdPort, UrlPort {
 const FRAME = 1 / 60;
 
 /** The app under a script: pointer, touches, keys, and frames at 60 per second. */
-export class Headless {
+export class Headless implements Driver {
   readonly app: App;
   readonly keyboard: HeadlessKeyboard | null;
   readonly recorder = new Recorder();
@@ -149,6 +150,27 @@ export class Headless {
     const o = this.snap.objects[name] as { text: string; opacity: number } | undefined;
     if (!o) throw new Error(`${name} is not on ${this.screen}`);
     return { text: o.text, opacity: o.opacity };
+  }
+
+  /** One step of a calculation, as a person at this device makes it. */
+  step(s: Step): void {
+    switch (s.do) {
+      case 'tap': {
+        const { runId } = this.app.screen;
+        this.press(s.object).frames(1);
+        if (this.screen !== s.next || this.app.screen.runId === runId) {
+          throw new Error(`${s.object} did not start ${s.next}; the app shows ${this.screen}`);
+        }
+        return;
+      }
+      case 'fill':
+        this.fill(s.zone, s.text);
+        return;
+      case 'await':
+        this.until(s.screen);
+        for (let i = 0; i < 200 && this.app.screen.framesRun < s.frames; i++) this.frames(1);
+        return;
+    }
   }
 
   /** Runs frames until the screen is the one asked for, or fails after a bound. */

@@ -1,0 +1,83 @@
+// One calculation as the taps and typing a person makes, written once as data. The
+// command line, the headless tests and the browser suites each bring a driver that
+// carries the steps out by their own means.
+import type { ScreenName } from '../../frame/names';
+
+export type Lang = 'en' | 'id';
+
+/** Two measurements exactly as the user would type them into a field pair. */
+export interface Pair {
+  readonly first: string;
+  readonly second: string;
+}
+
+/** What one calculation enters, in order. */
+export interface Order {
+  readonly lang: Lang;
+  readonly walls: readonly Pair[];
+  readonly openings: readonly Pair[];
+  readonly roll: Pair;
+  readonly price: string;
+}
+
+export type Step =
+  /** Tap a control; the app must then show `next` anew (a restart of the same screen counts). */
+  | { readonly do: 'tap'; readonly object: string; readonly next: ScreenName }
+  /** Tap a field's zone, type into it, and let a frame take the text. */
+  | { readonly do: 'fill'; readonly zone: string; readonly text: string }
+  /** Let frames run until `screen` shows and has run at least `frames` of its own. */
+  | { readonly do: 'await'; readonly screen: ScreenName; readonly frames: number };
+
+export interface Driver {
+  /** Carries out one step; a browser's driver answers with a promise. */
+  step(s: Step): void | Promise<void>;
+}
+
+/** The result screen's figures show in full from its third frame. */
+export const RESULT_SETTLES = 3;
+
+export function screenOf(base: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: Lang): ScreenName {
+  return (lang === 'en' ? `${base}-EN` : base) as ScreenName;
+}
+
+/** The steps of one calculation, from the language screen to the settled result. */
+export function plan(order: Order): Step[] {
+  const { lang } = order;
+  const steps: Step[] = [
+    { do: 'tap', object: lang === 'en' ? 'EN' : 'ID', next: lang === 'en' ? 'cover-EN' : 'cover' },
+    { do: 'await', screen: screenOf('Dinding', lang), frames: 1 },
+  ];
+  steps.push(...entries(order.walls, screenOf('Dinding', lang), screenOf('Jendela', lang)));
+  steps.push(...entries(order.openings, screenOf('Jendela', lang), screenOf('Wall', lang)));
+  steps.push(
+    { do: 'fill', zone: 'm1', text: order.roll.first },
+    { do: 'fill', zone: 'm2', text: order.roll.second },
+    { do: 'fill', zone: 'm3', text: order.price },
+    { do: 'tap', object: 'ok', next: screenOf('Hasil', lang) },
+    { do: 'await', screen: screenOf('Hasil', lang), frames: RESULT_SETTLES },
+  );
+  return steps;
+}
+
+/** One field pair per item: `add` records it and starts the screen again, `ok` moves on. */
+function entries(items: readonly Pair[], here: ScreenName, next: ScreenName): Step[] {
+  if (items.length === 0) return [{ do: 'tap', object: 'ok', next }];
+  return items.flatMap((p, i): Step[] => [
+    { do: 'fill', zone: 'm1', text: p.first },
+    { do: 'fill', zone: 'm2', text: p.second },
+    i < items.length - 1 ? { do: 'tap', object: 'add', next: here } : { do: 'tap', object: 'ok', next },
+  ]);
+}
+
+/** Walks a plan with a driver: at once for a synchronous one, as a promise for one that waits. */
+export function walk(driver: Driver, order: Order | readonly Step[]): void | Promise<void> {
+  const steps = 'lang' in order ? plan(order) : order;
+  let i = 0;
+  const rest = (): void | Promise<void> => {
+    while (i < steps.length) {
+      const r = driver.step(steps[i++]!);
+      if (r && typeof (r as Promise<void>).then === 'function') return (r as Promise<void>).then(rest);
+    }
+  };
+  return rest();
+}
