@@ -48,7 +48,6 @@ function jobs() {
 
   const bannerSets = [
     { src: 'banner.svg', names: ['ad14.png', 'ad2.svg4.png', 'ad34.png', 'ad44.png'] },
-    { src: 'banner-en.svg', names: ['g3873.png', 'g3923.png', 'g3900.png', 'g3929.png'] },
     ...['dinding', 'pintu', 'wall'].map((screen) => ({
       src: 'banner.svg',
       names: FRAMES.map((_, i) => `ads-${screen}-${i + 1}.png`),

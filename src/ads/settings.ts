@@ -1,5 +1,15 @@
 // The ad settings whose values are the operator's, read at build time.
-import type { AdSettings } from '../frame/engine';
+/** What the app passes to the ad facility and which address the house banner opens. */
+export type AdSettings = {
+  readonly startupAdUnit: string;
+  readonly adUnitTable: readonly [string, string, string, string];
+  readonly promotedAppUrl: string;
+};
+
+/** The settings a running app reads, and the snapshot shows, in this order. */
+export function adSettingsOf(s: AdSettings): AdSettings {
+  return { startupAdUnit: s.startupAdUnit, adUnitTable: s.adUnitTable, promotedAppUrl: s.promotedAppUrl };
+}
 
 export interface AdConfig extends AdSettings {
   /** The ad application identifier, under the name the native project keeps it. */

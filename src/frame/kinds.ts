@@ -63,12 +63,13 @@ export const label = (text: string, font: FontName, size: number, color: RGB = B
 
 export const entry = (): EntryDef => ({ kind: 'entry' });
 
-/** A layout row; `size` is [width, height] where the layout stores one. */
-export function place(
-  name: string, def: ObjectDef, x: number, y: number, z: number, size?: readonly [number, number],
-): Placement {
+/** A stored [width, height], or none where the layout stores no size. */
+export type Size = readonly [number, number] | null;
+
+/** A layout row, its columns in the order the layout tables are written: name, kind, x, y, size, z. */
+export function place(name: string, def: ObjectDef, x: number, y: number, size: Size, z: number): Placement {
   return size ? { name, def, x, y, z, width: size[0], height: size[1] } : { name, def, x, y, z };
 }
 
-/** A hidden text entry's row: off the canvas, only its z order is the layout's. */
-export const placeEntry = (name: string, z: number): Placement => place(name, entry(), OFF_CANVAS_X, 0, z);
+/** A hidden text entry's row: off the canvas, where its position never matters. */
+export const placeEntry = (name: string, z: number): Placement => place(name, entry(), OFF_CANVAS_X, 0, null, z);

@@ -28,11 +28,12 @@ export interface PictureSizes {
  * Edits come back as `buffer` input events between frames.
  */
 export interface KeyboardPort {
-  create(key: string, name: string): void;
+  /** `label` names the buffer for assistive technology: its field's placeholder. */
+  create(key: string, entry: string, label: string): void;
   remove(key: string): void;
   open(key: string, text: string): void;
-  /** Stops editing; returns the buffer's text, or null where no buffer exists. */
-  close(key: string): string | null;
+  close(key: string): void;
+  /** What the app asked for: the buffer it wants edited, and whether it wants the keyboard up. */
   state(): { visible: boolean; target: string | null };
 }
 
@@ -50,6 +51,6 @@ export const noKeyboard: KeyboardPort = {
   create() {},
   remove() {},
   open() {},
-  close: () => null,
+  close() {},
   state: () => ({ visible: false, target: null }),
 };

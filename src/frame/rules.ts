@@ -1,7 +1,6 @@
 // The vocabulary every screen's behaviour is written in: conditions, actions and
 // rules as plain data, so a screen file reads like its table of rules.
 import type { StateReader, VarName } from '../state/estimate';
-import type { ScreenName } from './names';
 
 /** What an expression in a rule may read while the rule runs. */
 export interface RuleContext extends StateReader {
@@ -9,7 +8,12 @@ export interface RuleContext extends StateReader {
   textOf(object: string): string;
   /** The current width of a placed object's rectangle; 0 if not placed. */
   widthOf(object: string): number;
+  /** A setting the app was started with (an entry of a list by its index); the empty text if none. */
+  setting(name: string, index?: number): string;
 }
+
+/** Settings the app starts with, by name: a text, or a list of texts. */
+export type SettingValues = Readonly<Record<string, string | readonly string[]>>;
 
 export type NumberExpr = (c: RuleContext) => number;
 export type TextExpr = (c: RuleContext) => string;
@@ -23,11 +27,9 @@ export type Condition =
   | { readonly if: 'compare'; readonly variable: VarName; readonly op: '=' | '<' | '>='; readonly value: number }
   | { readonly if: 'entryEmpty'; readonly entry: string };
 
-/** Which ad unit a load names: the start-up unit or an entry of the table. */
-export type AdUnitRef = 'startup' | 0 | 1 | 2 | 3;
-
 export type Action =
-  | { readonly do: 'goto'; readonly screen: ScreenName }
+  /** Screens are named by the app; the catalogue checks each name once. */
+  | { readonly do: 'goto'; readonly screen: string }
   | { readonly do: 'setText'; readonly label: string; readonly text: TextExpr }
   | { readonly do: 'setOpacity'; readonly label: string; readonly opacity: number }
   | { readonly do: 'setX'; readonly object: string; readonly x: NumberExpr }
@@ -35,9 +37,10 @@ export type Action =
   | { readonly do: 'writeNumber'; readonly variable: VarName; readonly value: NumberExpr }
   | { readonly do: 'writeText'; readonly variable: VarName; readonly value: TextExpr }
   | { readonly do: 'addNumber'; readonly variable: VarName; readonly value: number }
-  | { readonly do: 'openUrl'; readonly setting: 'promotedAppUrl' }
+  /** Hands an address to the system; an empty one opens nothing. */
+  | { readonly do: 'openUrl'; readonly url: TextExpr }
   | { readonly do: 'activate' | 'deactivate' | 'openKeyboard' | 'closeKeyboard'; readonly entry: string }
-  | { readonly do: 'adLoad'; readonly unit: AdUnitRef }
+  | { readonly do: 'adLoad'; readonly unit: TextExpr }
   | { readonly do: 'adShow' };
 
 /** Conditions tested in order (the first that fails ends the rule), then actions, then sub-rules. */
@@ -61,7 +64,7 @@ export const varIs = (variable: VarName, op: '=' | '<' | '>=', value: number): C
 export const entryEmpty = (entry: string): Condition => ({ if: 'entryEmpty', entry });
 
 // Actions
-export const goTo = (screen: ScreenName): Action => ({ do: 'goto', screen });
+export const goTo = (screen: string): Action => ({ do: 'goto', screen });
 export const setText = (label: string, text: TextExpr | string): Action =>
   ({ do: 'setText', label, text: typeof text === 'string' ? () => text : text });
 export const setOpacity = (label: string, opacity: number): Action => ({ do: 'setOpacity', label, opacity });
@@ -71,12 +74,12 @@ export const writeNumber = (variable: VarName, value: NumberExpr | number): Acti
   ({ do: 'writeNumber', variable, value: typeof value === 'number' ? () => value : value });
 export const writeText = (variable: VarName, value: TextExpr): Action => ({ do: 'writeText', variable, value });
 export const addNumber = (variable: VarName, value: number): Action => ({ do: 'addNumber', variable, value });
-export const openUrl = (setting: 'promotedAppUrl'): Action => ({ do: 'openUrl', setting });
+export const openUrl = (url: TextExpr): Action => ({ do: 'openUrl', url });
 export const activate = (entry: string): Action => ({ do: 'activate', entry });
 export const deactivate = (entry: string): Action => ({ do: 'deactivate', entry });
 export const openKeyboard = (entry: string): Action => ({ do: 'openKeyboard', entry });
 export const closeKeyboard = (entry: string): Action => ({ do: 'closeKeyboard', entry });
-export const adLoad = (unit: AdUnitRef): Action => ({ do: 'adLoad', unit });
+export const adLoad = (unit: TextExpr): Action => ({ do: 'adLoad', unit });
 export const adShow: Action = { do: 'adShow' };
 
 /** Names of the objects a condition or action refers to, for checking a screen once. */

@@ -1,12 +1,25 @@
-// A running screen: the live objects built from a layout, which its rules change.
+// A screen as data (its layout, its fields and its rules), and a running screen: the
+// live objects built from the layout, which its rules change.
 import type { ObjectDef, Placement } from './kinds';
 import type { Rule } from './rules';
-import type { ScreenName } from './names';
 
-/** A screen as data: its layout table and its ordered frame rules. */
+/**
+ * An entry field: the hidden text entry that holds the typed text, the label that
+ * shows it, the tap zone that focuses it, and the text the label shows while empty.
+ */
+export interface FieldDef {
+  readonly entry: string;
+  readonly label: string;
+  readonly zone: string;
+  readonly placeholder: string;
+}
+
+/** A screen as data: its layout table, the fields it declares, and its ordered frame rules. */
 export interface ScreenDef {
-  readonly name: ScreenName;
+  readonly name: string;
   readonly layout: readonly Placement[];
+  /** The platform reads a screen's fields from here: keyboards, gestures and names for screen readers. */
+  readonly fields: readonly FieldDef[];
   readonly rules: readonly Rule[];
 }
 
@@ -39,6 +52,7 @@ export class ScreenRun {
   readonly objects = new Map<string, LiveObject>();
   /** Drawing order: ascending z, layout order among equals. */
   readonly drawOrder: LiveObject[];
+  readonly entries: readonly LiveObject[];
   /** Frames this run has completed; 0 during its first frame. */
   framesRun = 0;
 
@@ -65,13 +79,16 @@ export class ScreenRun {
     }
     this.drawOrder = [...this.objects.values()].map((o, i) => ({ o, i }))
       .sort((a, b) => a.o.z - b.o.z || a.i - b.i).map(({ o }) => o);
+    this.entries = this.drawOrder.filter((o) => o.def.kind === 'entry');
   }
 
-  get name(): ScreenName {
+  get name(): string {
     return this.def.name;
   }
 
-  entries(): LiveObject[] {
-    return this.drawOrder.filter((o) => o.def.kind === 'entry');
+  /** A placed object of one kind, or none. */
+  get(name: string, kind: ObjectDef['kind']): LiveObject | undefined {
+    const o = this.objects.get(name);
+    return o && o.def.kind === kind ? o : undefined;
   }
 }

@@ -1,31 +1,29 @@
 // The wall sides screen: one side at a time, each side's area added to the wall total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
-import { everyFrame, goTo, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
+import { everyFrame, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
 import type { ScreenDef } from '../frame/screen';
-import type { ScreenName } from '../frame/names';
-import { AD_COUNTER_LABEL } from '../frame/globals';
-import { entryBanner } from '../ads/banners';
+import { goTo, type ScreenName } from './names';
+import { AD_COUNTER_LABEL, entryBanner } from '../ads/banners';
 import { loadCounterAd } from '../ads/rules';
-import { fieldLabel, focusRule, placeholderRule, releaseRule, type Field } from './field';
-
-export const TITLE_PURPLE = [166, 103, 190] as const;
+import { fieldLabel, fieldRules, type Field } from './field';
+import { TITLE_PURPLE } from './style';
 
 const layout: readonly Placement[] = [
-  //    name       kind                                                     x    y                    z   size
-  place('bg',      picture('WALL-dinding-3.png'),                            0,   0,                   0),
-  place('m1',      hitArea('NewFile-1-2.png'),                               50,  240.5756072998047,   1, [619, 100]),
-  place('m2',      hitArea('NewFile-1-3.png'),                               50,  371.3561096191406,   1, [619, 100]),
-  fieldLabel('inDp', 'Lebar', 272, 2),
-  fieldLabel('inDl', 'Tinggi', 404, 2),
-  place('add',     hitArea('NewFile-1-0.png'),                               598, 48,                  6, [89, 84]),
-  place('ok',      hitArea('NewFile-1-1.png'),                               51,  503,                 7, [617, 104]),
-  place('DLT',     label('DLT', '', 50),                                     890, 102,                 12),
-  place('Dluas',   label('Dluas', '', 50),                                   887, 178,                 13),
-  place('Sisi',    label('Dinding', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46, 173,                 14),
+  //    name       kind                                                       x     y                   size        z
+  place('bg',      picture('WALL-dinding-3.png'),                              0,    0,                  null,       0),
+  place('m1',      hitArea('NewFile-1-2.png'),                                 50,   240.5756072998047,  [619, 100], 1),
+  place('m2',      hitArea('NewFile-1-3.png'),                                 50,   371.3561096191406,  [619, 100], 1),
+  place('inDp',    fieldLabel('Lebar'),                                        60,   272,                [600, 70],  2),
+  place('inDl',    fieldLabel('Tinggi'),                                       60,   404,                [600, 70],  2),
+  place('add',     hitArea('NewFile-1-0.png'),                                 598,  48,                 [89, 84],   6),
+  place('ok',      hitArea('NewFile-1-1.png'),                                 51,   503,                [617, 104], 7),
+  place('DLT',     label('DLT', '', 50),                                       890,  102,                null,       12),
+  place('Dluas',   label('Dluas', '', 50),                                     887,  178,                null,       13),
+  place('Sisi',    label('Dinding', 'Poppins-Regular.ttf', 40, TITLE_PURPLE),  46,   173,                null,       14),
   placeEntry('ketikDp', 2),
   placeEntry('ketikDl', 3),
   entryBanner.dinding,
-  place('ad',      AD_COUNTER_LABEL,                                         1078, -401,               17),
+  place('ad',      AD_COUNTER_LABEL,                                           1078, -401,               null,       17),
 ];
 
 interface Variant {
@@ -45,28 +43,29 @@ const recordSide: Rule['then'] = [
 ];
 
 function dinding(v: Variant): ScreenDef {
-  const width: Field = { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width };
-  const height: Field = { entry: 'ketikDl', label: 'inDl', zone: 'm2', placeholder: v.height };
+  const fields: Field[] = [
+    { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width },
+    { entry: 'ketikDl', label: 'inDl', zone: 'm2', placeholder: v.height },
+  ];
+  const f = fieldRules(fields);
   return {
     name: v.name,
     layout,
+    fields,
     rules: [
       rule([everyFrame], [
         setText('Dluas', (c) => c.text('Dluas')),
         setText('DLT', (c) => c.text('DLT')),
         setText('Sisi', (c) => `${v.side} ( ${c.text('sisi')} )`),
       ]),
-      focusRule(width),
-      focusRule(height),
+      ...f.focus,
       rule([tapped('add')], [
         writeNumber('sisi', (c) => c.num('sisi') + 1),
         ...recordSide,
         goTo(v.name),
       ]),
-      releaseRule(width),
-      releaseRule(height),
-      placeholderRule(width),
-      placeholderRule(height),
+      ...f.release,
+      ...f.placeholder,
       rule([tapped('ok')], [...recordSide, goTo(v.next)]),
       loadCounterAd,
     ],

@@ -1,42 +1,39 @@
-// The entry field: a hidden text entry, its label and its tap zone under three rules.
-import { label, place, type Placement } from '../frame/kinds';
+// The entry field: a hidden text entry, its label and its tap zone. A screen declares
+// its fields; their three rules (focus, release, placeholder) are made from that.
+import { label } from '../frame/kinds';
 import {
   activate, closeKeyboard, deactivate, entryEmpty, notOver, openKeyboard, over, rule, setOpacity, setText,
   type Rule,
 } from '../frame/rules';
+import type { FieldDef } from '../frame/screen';
+import { FIELD_GREY, PLACEHOLDER_OPACITY } from './style';
 
-export interface Field {
-  readonly entry: string;
-  readonly label: string;
-  readonly zone: string;
-  readonly placeholder: string;
-}
+export type { FieldDef as Field };
 
-export const FIELD_GREY = [128, 128, 128] as const;
-/** Placeholder and value look alike except for this opacity. */
-export const PLACEHOLDER_OPACITY = 100;
-
-/** The field's label row: x 60, a 600 × 70 box, Poppins 40 in grey. */
-export const fieldLabel = (name: string, layoutText: string, y: number, z: number): Placement =>
-  place(name, label(layoutText, 'Poppins-Regular.ttf', 40, FIELD_GREY), 60, y, z, [600, 70]);
+/** The kind of a field's label: Poppins 40 in grey, showing its layout text until a rule sets it. */
+export const fieldLabel = (layoutText: string) => label(layoutText, 'Poppins-Regular.ttf', 40, FIELD_GREY);
 
 /** Focused while the pointer is over the zone, whatever the buttons do. */
-export const focusRule = (f: Field): Rule => rule([over(f.zone)], [
+export const focusRule = (f: FieldDef): Rule => rule([over(f.zone)], [
   openKeyboard(f.entry),
   activate(f.entry),
   setText(f.label, (c) => c.textOf(f.entry)),
   setOpacity(f.label, 255),
 ]);
 
-export const releaseRule = (f: Field): Rule => rule([notOver(f.zone)], [
+export const releaseRule = (f: FieldDef): Rule => rule([notOver(f.zone)], [
   closeKeyboard(f.entry),
   deactivate(f.entry),
 ]);
 
-/** Tests the text after this frame's close has brought in the edit buffer. */
-export const placeholderRule = (f: Field): Rule => rule([notOver(f.zone), entryEmpty(f.entry)], [
+export const placeholderRule = (f: FieldDef): Rule => rule([notOver(f.zone), entryEmpty(f.entry)], [
   closeKeyboard(f.entry),
   deactivate(f.entry),
   setText(f.label, f.placeholder),
   setOpacity(f.label, PLACEHOLDER_OPACITY),
 ]);
+
+/** Each kind of field rule for every field, in the order of the fields. */
+export function fieldRules(fields: readonly FieldDef[]): { focus: Rule[]; release: Rule[]; placeholder: Rule[] } {
+  return { focus: fields.map(focusRule), release: fields.map(releaseRule), placeholder: fields.map(placeholderRule) };
+}

@@ -1,10 +1,11 @@
 // The result screen: the number of rolls and the total price, and a new calculation.
 import { hitArea, label, picture, place, type Placement } from '../frame/kinds';
 import {
-  alignCenter, everyFrame, firstFrame, goTo, rule, setText, setX, tapped, writeNumber, writeText,
+  alignCenter, everyFrame, firstFrame, rule, setText, setX, tapped, writeNumber, writeText,
 } from '../frame/rules';
 import type { ScreenDef } from '../frame/screen';
-import type { ScreenName } from '../frame/names';
+import { goTo, type ScreenName } from './names';
+import { RESULT_INK } from './style';
 import type { VarName } from '../state/estimate';
 import { firstChars } from '../state/conversions';
 import { resultBanner, resultBannerRule } from '../ads/banners';
@@ -12,21 +13,22 @@ import { showAd, stepAdCounter } from '../ads/rules';
 
 /** Labels centre on the middle of the design width, whatever the canvas width. */
 export const CENTRE_X = 360;
+/** The figures show in full from the screen's third frame, once the cut text has gone round. */
+export const RESULT_SETTLES = 3;
 /** The only limit on how the count and the price show. */
 export const CUT = 9;
-export const RESULT_INK = [62, 38, 96] as const;
 
 function layout(background: string): Placement[] {
   return [
-    //    name          kind                                                     x    y     z   size
-    place('NewObject4', picture(background),                                      0,   0,    0),
-    place('Hasil',      label('0', 'Poppins-Regular.ttf', 124, RESULT_INK),       219, 234,  4, [720, 149]),
-    place('HARGATOTAL', label('0', 'Poppins-Regular.ttf', 87, RESULT_INK),        243, 581,  19, [680, 108]),
-    place('ok',         hitArea('NewFile-1-1.png'),                               61,  1134, 7, [606, 117]),
-    place('LUASD',      label('LUASD', '', 50),                                   856, 203,  12),
-    place('LUASJ',      label('LUASJ', '', 50),                                   853, 279,  13),
-    place('NewObject2', label('Total Kebutuhan\nWallpaper', 'Poppins-Bold.ttf', 27), 871, 55, 17),
-    place('add',        hitArea('NewFile-1-0.png'),                               833, -12,  6, [122, 128]),
+    //    name          kind                                                         x    y     size        z
+    place('NewObject4', picture(background),                                          0,   0,    null,       0),
+    place('Hasil',      label('0', 'Poppins-Regular.ttf', 124, RESULT_INK),           219, 234,  [720, 149], 4),
+    place('HARGATOTAL', label('0', 'Poppins-Regular.ttf', 87, RESULT_INK),            243, 581,  [680, 108], 19),
+    place('ok',         hitArea('NewFile-1-1.png'),                                   61,  1134, [606, 117], 7),
+    place('LUASD',      label('LUASD', '', 50),                                       856, 203,  null,       12),
+    place('LUASJ',      label('LUASJ', '', 50),                                       853, 279,  null,       13),
+    place('NewObject2', label('Total Kebutuhan\nWallpaper', 'Poppins-Bold.ttf', 27), 871, 55,   null,       17),
+    place('add',        hitArea('NewFile-1-0.png'),                                   833, -12,  [122, 128], 6),
     resultBanner,
   ];
 }
@@ -47,6 +49,7 @@ function hasil(v: Variant): ScreenDef {
   return {
     name: v.name,
     layout: layout(v.background),
+    fields: [],
     rules: [
       rule([everyFrame], [
         setText('LUASJ', (c) => c.text('JLUAS')),

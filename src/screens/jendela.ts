@@ -1,27 +1,27 @@
 // The openings screen: doors and windows, each area added to the openings total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
-import { everyFrame, goTo, rule, setText, tapped, writeNumber, writeText } from '../frame/rules';
+import { everyFrame, rule, setText, tapped, writeNumber, writeText } from '../frame/rules';
 import type { ScreenDef } from '../frame/screen';
-import type { ScreenName } from '../frame/names';
+import { goTo, type ScreenName } from './names';
 import { entryBanner } from '../ads/banners';
-import { focusRule, placeholderRule, releaseRule, FIELD_GREY, type Field } from './field';
-import { TITLE_PURPLE } from './dinding';
+import { fieldLabel, fieldRules, type Field } from './field';
+import { TITLE_PURPLE } from './style';
 
 const layout: readonly Placement[] = [
-  //    name        kind                                                         x                y    z   size
-  place('NewObject', picture('WALL-pintu-2-7-8-7.png'),                           0,               0,   0),
-  place('m1',        hitArea('NewFile-1-2.png'),                                  53,              240, 1, [616, 102]),
-  place('m2',        hitArea('NewFile-1-3.png'),                                  51.417236328125, 368, 1, [612.582763671875, 110]),
+  //    name        kind                                                              x                y    size                        z
+  place('NewObject', picture('WALL-pintu-2-7-8-7.png'),                                0,               0,   null,                       0),
+  place('m1',        hitArea('NewFile-1-2.png'),                                       53,              240, [616, 102],                 1),
+  place('m2',        hitArea('NewFile-1-3.png'),                                       51.417236328125, 368, [612.582763671875, 110],    1),
   placeEntry('ketikJp', 2),
   placeEntry('ketikJl', 3),
-  place('inJp',      label('Lebar', 'Poppins-Regular.ttf', 40, FIELD_GREY),        60,              272, 4, [600, 70]),
-  place('inJl',      label('Tinggi', 'Poppins-Regular.ttf', 40, FIELD_GREY),       60,              404, 5, [600, 70]),
-  place('add',       hitArea('NewFile-1-0.png'),                                  591,             44,  6, [97, 95]),
-  place('ok',        hitArea('NewFile-1-1.png'),                                  49,              501, 7, [627, 109]),
-  place('JLT',       label('JLT', '', 50),                                        802,             83,  12),
-  place('JLUAS',     label('JLUAS', '', 50),                                      799,             159, 13),
-  place('SisiJ',     label('Pintu / Jendela', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46,        173, 14),
-  place('hapus',     hitArea('NewFile-1-5.png'),                                  32,              654, 15, [118, 60]),
+  place('inJp',      fieldLabel('Lebar'),                                              60,              272, [600, 70],                  4),
+  place('inJl',      fieldLabel('Tinggi'),                                             60,              404, [600, 70],                  5),
+  place('add',       hitArea('NewFile-1-0.png'),                                       591,             44,  [97, 95],                   6),
+  place('ok',        hitArea('NewFile-1-1.png'),                                       49,              501, [627, 109],                 7),
+  place('JLT',       label('JLT', '', 50),                                             802,             83,  null,                       12),
+  place('JLUAS',     label('JLUAS', '', 50),                                           799,             159, null,                       13),
+  place('SisiJ',     label('Pintu / Jendela', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46,              173, null,                       14),
+  place('hapus',     hitArea('NewFile-1-5.png'),                                       32,              654, [118, 60],                  15),
   entryBanner.pintu,
 ];
 
@@ -34,19 +34,22 @@ interface Variant {
 }
 
 function jendela(v: Variant): ScreenDef {
-  const width: Field = { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width };
-  const height: Field = { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height };
+  const fields: Field[] = [
+    { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width },
+    { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height },
+  ];
+  const f = fieldRules(fields);
   return {
     name: v.name,
     layout,
+    fields,
     rules: [
       rule([everyFrame], [
         setText('JLUAS', (c) => c.text('JLUAS')),
         setText('JLT', (c) => c.text('JLT')),
         setText('SisiJ', (c) => `${v.title}( ${c.text('sisiJ')} )`),
       ]),
-      focusRule(width),
-      focusRule(height),
+      ...f.focus,
       rule([tapped('add')], [
         writeNumber('sisiJ', (c) => c.num('sisiJ') + 1),
         writeText('JP', (c) => c.textOf('ketikJp')),
@@ -55,10 +58,8 @@ function jendela(v: Variant): ScreenDef {
         writeNumber('JLUAS', (c) => c.num('JP') * c.num('JL') + c.num('JLUAS')),
         goTo(v.name),
       ]),
-      releaseRule(width),
-      releaseRule(height),
-      placeholderRule(width),
-      placeholderRule(height),
+      ...f.release,
+      ...f.placeholder,
       rule([tapped('hapus')], [goTo(v.name)]),
       rule([tapped('ok')], [
         writeText('JP', (c) => c.textOf('ketikJp')),

@@ -1,18 +1,19 @@
 // The language screen and the two cover screens.
 import { hitArea, picture, place } from '../frame/kinds';
-import { addNumber, everyFrame, goTo, rule, tapped, varIs } from '../frame/rules';
+import { addNumber, everyFrame, rule, tapped, varIs } from '../frame/rules';
 import type { ScreenDef } from '../frame/screen';
-import type { ScreenName } from '../frame/names';
+import { goTo, type ScreenName } from './names';
 import { loadStartupAd } from '../ads/rules';
 
 export const lang: ScreenDef = {
   name: 'lang',
   layout: [
-    //    name         kind                           x        y    z  size
-    place('NewObject', picture('WALL-lang-3.png'),    0,       0,   1),
-    place('ID',        hitArea('NewFile-1-9.png'),    95.125,  510, 2, [242.875, 91]),
-    place('EN',        hitArea('NewFile-1-10.png'),   370,     509, 3, [249, 90]),
+    //    name         kind                           x        y    size           z
+    place('NewObject', picture('WALL-lang-3.png'),    0,       0,   null,          1),
+    place('ID',        hitArea('NewFile-1-9.png'),    95.125,  510, [242.875, 91], 2),
+    place('EN',        hitArea('NewFile-1-10.png'),   370,     509, [249, 90],     3),
   ],
+  fields: [],
   rules: [
     rule([tapped('ID')], [goTo('cover')]),
     rule([tapped('EN')], [goTo('cover-EN')]),
@@ -26,7 +27,8 @@ export const COVER_FRAMES = 50;
 function cover(name: ScreenName, file: string, next: ScreenName): ScreenDef {
   return {
     name,
-    layout: [place('cover', picture(file), 0, 0, 0)],
+    layout: [place('cover', picture(file), 0, 0, null, 0)],
+    fields: [],
     rules: [
       rule([everyFrame], [addNumber('covertimer', 1)]),
       rule([varIs('covertimer', '>=', COVER_FRAMES)], [goTo(next)]),

@@ -1,31 +1,31 @@
 // The roll and price screen: one roll's width and length, and its price.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
-import { everyFrame, goTo, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
+import { everyFrame, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
 import type { ScreenDef } from '../frame/screen';
-import type { ScreenName } from '../frame/names';
+import { goTo, type ScreenName } from './names';
 import { entryBanner } from '../ads/banners';
-import { fieldLabel, focusRule, placeholderRule, releaseRule, type Field } from './field';
-import { TITLE_PURPLE } from './dinding';
+import { fieldLabel, fieldRules, type Field } from './field';
+import { TITLE_PURPLE } from './style';
 
-const HAPUS = place('hapus', hitArea('NewFile-1-5.png'), 35, 649, 15, [114, 71]);
+const HAPUS = place('hapus', hitArea('NewFile-1-5.png'), 35, 649, [114, 71], 15);
 
 const layout: readonly Placement[] = [
-  //    name        kind                                  x    y    z   size
-  place('NewObject', picture('WALL-wall-2-7-8-7-63.png'), 0,   0,   0),
-  place('m1',        hitArea('NewFile-1-2.png'),          51,  238, 1, [618, 107]),
-  place('m2',        hitArea('NewFile-1-3.png'),          49,  369, 1, [620, 107]),
-  place('m3',        hitArea('NewFile-1-3.png'),          46,  502, 1, [625, 106]),
+  //    name        kind                                                                    x    y    size        z
+  place('NewObject', picture('WALL-wall-2-7-8-7-63.png'),                                    0,   0,   null,       0),
+  place('m1',        hitArea('NewFile-1-2.png'),                                             51,  238, [618, 107], 1),
+  place('m2',        hitArea('NewFile-1-3.png'),                                             49,  369, [620, 107], 1),
+  place('m3',        hitArea('NewFile-1-3.png'),                                             46,  502, [625, 106], 1),
   placeEntry('ketikWp', 2),
   placeEntry('ketikWl', 3),
   placeEntry('inWH', 17),
-  fieldLabel('inWp', 'Lebar', 272, 4),
-  fieldLabel('inWl', 'Panjang', 404, 5),
-  fieldLabel('texWH', 'Harga', 535, 2),
-  place('Wall',      label('Wallpaper Roll / Unit', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46, 173, 14),
-  place('ok',        hitArea('NewFile-1-1.png'),          54,  633, 7, [615, 103]),
-  place('add',       hitArea('NewFile-1-0.png'),          944, 0,   6, [122, 128]),
-  place('LUASD',     label('LUASD', '', 50),              849, 233, 12),
-  place('LUASJ',     label('LUASJ', '', 50),              846, 309, 13),
+  place('inWp',      fieldLabel('Lebar'),                                                    60,  272, [600, 70],  4),
+  place('inWl',      fieldLabel('Panjang'),                                                  60,  404, [600, 70],  5),
+  place('texWH',     fieldLabel('Harga'),                                                    60,  535, [600, 70],  2),
+  place('Wall',      label('Wallpaper Roll / Unit', 'Poppins-Regular.ttf', 40, TITLE_PURPLE), 46,  173, null,       14),
+  place('ok',        hitArea('NewFile-1-1.png'),                                             54,  633, [615, 103], 7),
+  place('add',       hitArea('NewFile-1-0.png'),                                             944, 0,   [122, 128], 6),
+  place('LUASD',     label('LUASD', '', 50),                                                 849, 233, null,       12),
+  place('LUASJ',     label('LUASJ', '', 50),                                                 846, 309, null,       13),
   entryBanner.wall,
 ];
 
@@ -40,27 +40,25 @@ interface Variant {
 }
 
 function wall(v: Variant): ScreenDef {
-  const width: Field = { entry: 'ketikWp', label: 'inWp', zone: 'm1', placeholder: v.width };
-  const length: Field = { entry: 'ketikWl', label: 'inWl', zone: 'm2', placeholder: v.length };
-  const price: Field = { entry: 'inWH', label: 'texWH', zone: 'm3', placeholder: v.price };
+  const fields: Field[] = [
+    { entry: 'ketikWp', label: 'inWp', zone: 'm1', placeholder: v.width },
+    { entry: 'ketikWl', label: 'inWl', zone: 'm2', placeholder: v.length },
+    { entry: 'inWH', label: 'texWH', zone: 'm3', placeholder: v.price },
+  ];
+  const f = fieldRules(fields);
   const clear: Rule[] = v.clear ? [rule([tapped('hapus')], [goTo(v.name)])] : [];
   return {
     name: v.name,
     layout: v.clear ? [...layout, HAPUS] : layout,
+    fields,
     rules: [
       rule([everyFrame], [
         setText('LUASJ', (c) => c.text('JLUAS')),
         setText('LUASD', (c) => c.text('Dluas')),
       ]),
-      focusRule(width),
-      focusRule(length),
-      focusRule(price),
-      releaseRule(width),
-      releaseRule(length),
-      releaseRule(price),
-      placeholderRule(width),
-      placeholderRule(length),
-      placeholderRule(price),
+      ...f.focus,
+      ...f.release,
+      ...f.placeholder,
       ...clear,
       rule([tapped('ok')], [
         writeText('WP', (c) => c.textOf('ketikWp')),

@@ -42,7 +42,7 @@ describe('the ad facility', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(bad.screen).toBe('Hasil-EN');
     expect(bad.snap.vars).toEqual(good.snap.vars);
-    expect(bad.app.requests).toEqual(good.app.requests);
+    expect(bad.requests).toEqual(good.requests);
     bad.press('ok').frames(2);
     expect(bad.screen).toBe('Dinding-EN');
   });
@@ -52,10 +52,10 @@ describe('the ad facility', () => {
       const h = toWalls(lang).frames(1);
       h.app.state.writeNumber('ad', 3);
       enter(h, '', '', 'add').frames(1);
-      expect(h.app.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
+      expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
       h.app.state.writeNumber('ad', 7);
       enter(h, '', '', 'add').frames(1);
-      expect(h.app.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
+      expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
     }
   });
 });

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/screens';
-import type { ScreenName } from '../../src/frame/names';
+import type { ScreenName } from '../../src/screens/names';
 
 /** Which vector source each background picture is drawn from. */
 const SOURCES: Record<string, string> = {
@@ -37,7 +37,7 @@ function drawnControls(svg: string): Map<string, Box> {
 const withinDesign = (b: Box) => b.x < 720 && b.x + b.width > 0 && b.y < 1280 && b.y + b.height > 0;
 
 const screens = (Object.keys(catalogue.screens) as ScreenName[]).flatMap((name) => {
-  const def = catalogue.screens[name];
+  const def = catalogue.screens[name]!;
   const bg = def.layout.find((p) => p.def.kind === 'picture' && p.x === 0 && p.y === 0 && p.z === Math.min(...def.layout.map((q) => q.z)));
   const file = bg && bg.def.kind === 'picture' ? bg.def.frames[0]! : '';
   return SOURCES[file] ? [{ name, file, source: SOURCES[file]! }] : [];
@@ -51,7 +51,7 @@ describe('drawn controls under hit areas', () => {
 
   it.each(screens)('$name: each reachable hit area lies on its drawn control in $source', ({ name, source }) => {
     const drawn = drawnControls(readFileSync(new URL(`../../assets/src/${source}`, import.meta.url), 'utf8'));
-    const placed = catalogue.screens[name].layout.filter((p) => p.def.kind === 'hitArea')
+    const placed = catalogue.screens[name]!.layout.filter((p) => p.def.kind === 'hitArea')
       .map((p) => ({ name: p.name, x: p.x, y: p.y, width: p.width ?? 32, height: p.height ?? 32 }))
       .filter(withinDesign);
     expect(placed.length).toBeGreaterThan(0);
@@ -66,7 +66,7 @@ describe('drawn controls under hit areas', () => {
 
   it.each(screens)('$name: draws no control that its layout does not place', ({ name, source }) => {
     const drawn = drawnControls(readFileSync(new URL(`../../assets/src/${source}`, import.meta.url), 'utf8'));
-    const names = new Set(catalogue.screens[name].layout.map((p) => p.name));
+    const names = new Set(catalogue.screens[name]!.layout.map((p) => p.name));
     // The roll and price picture is shared; only its English screen places the clear button.
     const shared = name === 'Wall' ? new Set(['hapus']) : new Set<string>();
     for (const d of drawn.keys()) if (!shared.has(d)) expect(names.has(d), `${name}: ${d} is drawn but not placed`).toBe(true);
@@ -76,7 +76,7 @@ describe('drawn controls under hit areas', () => {
 describe('pictures and fonts', () => {
   const files = new Set<string>();
   for (const n of Object.keys(catalogue.screens) as ScreenName[]) {
-    for (const p of catalogue.screens[n].layout) {
+    for (const p of catalogue.screens[n]!.layout) {
       if (p.def.kind === 'picture') p.def.frames.forEach((f) => files.add(f));
       if (p.def.kind === 'hitArea') files.add(p.def.picture);
     }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FontName } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/frame/names';
+import type { ScreenName } from '../../src/screens/names';
 import type { Surface } from '../../src/frame/ports';
 import { catalogue } from '../../src/screens';
 import { toWalls, enter, screenOf, type Lang } from '../screens/helpers';
@@ -92,7 +92,7 @@ describe.each(FONTS)('%s', (font) => {
     const lines = [...drawnTexts(lang).get(font)!];
     // Layout texts too: a label may show its layout text on a road not taken here.
     for (const name of Object.keys(catalogue.screens) as ScreenName[]) {
-      for (const p of catalogue.screens[name].layout) {
+      for (const p of catalogue.screens[name]!.layout) {
         if (p.def.kind === 'label' && p.def.font === font) lines.push(p.def.text);
       }
     }

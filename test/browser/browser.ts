@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { inject } from 'vitest';
-import type { Snapshot } from '../../src/frame/engine';
+import type { Snapshot } from '../../src/platform/runner';
 
 /** The browser on PATH, or the one WALLROLL_CHROMIUM names; never a download. */
 export function chromiumPath(): string {

@@ -3,7 +3,7 @@
 // that changes shape, and a screen of another pixel density.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { Snapshot } from '../../src/frame/engine';
+import type { Snapshot } from '../../src/platform/runner';
 import { centreOf, launch, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
 import { User } from './user';
 

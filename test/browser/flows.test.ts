@@ -2,8 +2,8 @@
 // keyboard and a touch screen with the system keyboard, on four screen shapes.
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { Snapshot } from '../../src/frame/engine';
-import { RESULT_INK } from '../../src/screens/hasil';
+import type { Snapshot } from '../../src/platform/runner';
+import { RESULT_INK } from '../../src/screens/style';
 import { launch } from './browser';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
 

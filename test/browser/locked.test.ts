@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import type { Snapshot } from '../../src/frame/engine';
+import type { Snapshot } from '../../src/platform/runner';
 import { baseUrl, centreOf, launch, newContext, openApp, snapshot, step, toPage, clickStep as click, hoverType as fill } from './browser';
 
 let browser: Browser;

@@ -3,7 +3,7 @@
 // Every result must be right, and nothing may pile up: no DOM nodes, no listeners, no heap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { Snapshot } from '../../src/frame/engine';
+import type { Snapshot } from '../../src/platform/runner';
 import { centreOf, launch, newContext, openApp, step } from './browser';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
 

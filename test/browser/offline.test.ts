@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseUrl, chromiumPath, launch, newContext, openApp, press, snapshot, step } from './browser';
-import type { Snapshot } from '../../src/frame/engine';
+import type { Snapshot } from '../../src/platform/runner';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,27 +1,28 @@
 // Frame semantics on a small fixture catalogue, driven without a clock.
-import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/engine';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../src/frame/app';
+import { objectIn } from '../../src/frame/view';
 import type { Catalogue } from '../../src/frame/catalogue';
 import { checkScreen } from '../../src/frame/catalogue';
 import { hitArea, label, place, placeEntry } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/frame/names';
+import type { ScreenName } from '../../src/screens/names';
 import type { Surface } from '../../src/frame/ports';
 import {
   addNumber, everyFrame, firstFrame, goTo, notOver, over, rule, setText, tapped, varIs, writeNumber,
   type Rule,
 } from '../../src/frame/rules';
 import type { ScreenDef } from '../../src/frame/screen';
-import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 
-const A = place('A', hitArea('t.png'), 0, 0, 1, [100, 100]);
-const B = place('B', hitArea('t.png'), 200, 0, 2, [100, 100]);
-const L = place('L', label('layout', '', 20), 0, 300, 3);
+const A = place('A', hitArea('t.png'), 0, 0, [100, 100], 1);
+const B = place('B', hitArea('t.png'), 200, 0, [100, 100], 2);
+const L = place('L', label('layout', '', 20), 0, 300, null, 3);
 
 /** A two-screen app: 'lang' and 'cover' share a layout and take their rules from the test. */
 function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 720) {
-  const one: ScreenDef = { name: 'lang', layout: [A, B, L, placeEntry('E', 4)], rules };
-  const two: ScreenDef = { name: 'cover', layout: [A, B, L], rules: other };
+  const one: ScreenDef = { name: 'lang', layout: [A, B, L, placeEntry('E', 4)], fields: [], rules };
+  const two: ScreenDef = { name: 'cover', layout: [A, B, L], fields: [], rules: other };
   const screens = { lang: one, cover: two } as unknown as Record<ScreenName, ScreenDef>;
   const catalogue: Catalogue = { first: 'lang', order: ['lang', 'cover'], screens };
   const draws: string[] = [];
@@ -33,7 +34,7 @@ function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 72
     end: () => {},
   };
   const app = new App({
-    catalogue, canvasWidth: width, settings: DEFAULT_AD_SETTINGS, device: 'desktop',
+    catalogue, canvasWidth: width, settings: adSettingsOf(DEFAULT_AD_SETTINGS), device: 'desktop',
     measurer: fixedMeasurer, pictures: { size: () => undefined }, surface,
   });
   app.start();
@@ -80,30 +81,35 @@ describe('a frame', () => {
     app.frame(1 / 60);
     app.push({ type: 'chars', text: '7' });
     app.frame(1 / 60);
-    expect(app.snapshot().objects.E).toMatchObject({ text: '7', active: true });
+    expect(objectIn(app.screenView(), 'E')).toMatchObject({ text: '7', active: true });
     tap(app, 10, 10);
     app.frame(1 / 60);
-    const s = app.snapshot();
-    expect(s.screenFrame).toBe(0);
-    expect(s.objects.E).toMatchObject({ text: '', active: true });
-    expect(s.objects.L).toMatchObject({ text: 'layout', opacity: 255 });
+    const s = app.screenView();
+    expect(s.framesRun).toBe(0);
+    expect(objectIn(s, 'E')).toMatchObject({ text: '', active: true });
+    expect(objectIn(s, 'L')).toMatchObject({ text: 'layout', opacity: 255 });
     app.frame(1 / 60);
     expect(app.state.num('covertimer')).toBe(2);
   });
 
   it('stops a rule at its first failing condition and runs sub-rules after the actions', () => {
     const order: string[] = [];
-    const probe = (name: string, result: boolean) => varIs('DP', result ? '=' : '<', result ? 0 : -1);
     const { app } = fixture([
-      rule([probe('a', false), over('A')], [writeNumber('DL', 1)]),
+      // DP is 0, so the first test fails; DL would be read only by the second.
+      rule([varIs('DP', '<', -1), varIs('DL', '=', 0)], [writeNumber('WH', 1)]),
       rule([everyFrame], [setText('L', () => (order.push('action'), 'x'))], [
         rule([everyFrame], [setText('L', () => (order.push('sub'), 'y'))]),
-        rule([probe('b', false)], [writeNumber('WP', 9)]),
+        rule([varIs('DP', '<', -1), varIs('JP', '=', 0)], [writeNumber('WP', 9)]),
         rule([everyFrame], [writeNumber('WL', 3)]),
       ]),
     ]);
+    const read = vi.spyOn(app.state, 'num');
     app.frame(1 / 60);
-    expect(app.state.text('DL')).toBe('');
+    const names = read.mock.calls.map(([n]) => n);
+    expect(names).toContain('DP');
+    expect(names).not.toContain('DL');
+    expect(names).not.toContain('JP');
+    expect(app.state.text('WH')).toBe('');
     expect(order).toEqual(['action', 'sub']);
     expect(app.state.text('WP')).toBe('');
     expect(app.state.num('WL')).toBe(3);
@@ -151,7 +157,7 @@ describe('a frame', () => {
   });
 
   it('never holds a condition on an object the screen does not place, and ignores actions on it', () => {
-    const raw: ScreenDef = { name: 'lang', layout: [A], rules: [rule([notOver('ghost')], [writeNumber('DP', 1)])] };
+    const raw: ScreenDef = { name: 'lang', layout: [A], fields: [], rules: [rule([notOver('ghost')], [writeNumber('DP', 1)])] };
     expect(() => checkScreen(raw)).toThrow(/screen lang, rule 1: ghost is not placed/);
     const { app } = fixture([
       rule([notOver('ghost')], [writeNumber('DP', 1)]),
@@ -191,15 +197,29 @@ describe('a frame', () => {
 });
 
 describe('time', () => {
-  it('never takes a frame step longer than 1/20 s, so a slow device slows animations down', () => {
-    const anim = place('P', { kind: 'picture', frames: ['a.png', 'b.png', 'c.png'], frameTime: 0.1, loop: true }, 0, 0, 1);
-    const screens = { lang: { name: 'lang', layout: [anim], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
+  /** One screen with a three-frame loop of 0.1 s a frame. */
+  function animated() {
+    const anim = place('P', { kind: 'picture', frames: ['a.png', 'b.png', 'c.png'], frameTime: 0.1, loop: true }, 0, 0, null, 1);
+    const screens = { lang: { name: 'lang', layout: [anim], fields: [], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
     const app = new App({
-      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: DEFAULT_AD_SETTINGS,
+      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
       device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: 10, height: 10 }) },
     });
     app.start();
-    const frameOf = () => (app.snapshot().objects.P as { frame: number }).frame;
+    return { app, frameOf: () => (objectIn(app.screenView(), 'P') as { frame: number }).frame };
+  }
+
+  it.each([NaN, Infinity, -Infinity, -1])('counts a step of %s as no time, and the animation goes on after it', (dt) => {
+    const { app, frameOf } = animated();
+    app.frame(dt);
+    expect(frameOf()).toBe(0);
+    app.frame(0.05);
+    app.frame(0.05);
+    expect(frameOf()).toBe(1);
+  });
+
+  it('never takes a frame step longer than 1/20 s, so a slow device slows animations down', () => {
+    const { app, frameOf } = animated();
     app.frame(5);
     expect(frameOf()).toBe(0);
     app.frame(5);

@@ -1,4 +1,4 @@
-// The read-only list of a screen's entry fields, as its own rules define them.
+// The fields a screen declares, as the view of the screen shows them.
 import { describe, expect, it } from 'vitest';
 import { toWalls, type Lang } from '../screens/helpers';
 import { Headless } from '../../src/platform/headless';
@@ -11,7 +11,7 @@ function at(lang: Lang, screen: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil'): Headl
   return h;
 }
 
-describe('fields()', () => {
+describe('a screen view\'s fields', () => {
   it.each([
     { lang: 'EN' as Lang, screen: 'Dinding' as const, fields: [['ketikDp', 'inDp', 'Width (m)'], ['ketikDl', 'inDl', 'Height (m)']] },
     { lang: 'ID' as Lang, screen: 'Dinding' as const, fields: [['ketikDp', 'inDp', 'Lebar (m)'], ['ketikDl', 'inDl', 'Tinggi (m)']] },
@@ -24,7 +24,7 @@ describe('fields()', () => {
   ])('$screen ($lang): $fields.length fields, each label showing its placeholder while empty', ({ lang, screen, fields }) => {
     const h = at(lang, screen);
     expect(h.screen).toBe(lang === 'EN' ? `${screen}-EN` : screen);
-    const got = h.app.fields();
+    const got = h.view.fields;
     expect(got.map((f) => [f.entry, f.label, f.placeholder])).toEqual(fields);
     // The screen agrees: an empty, unfocused field's label shows exactly this text.
     h.move(-10, -10).frames(1);
@@ -33,14 +33,14 @@ describe('fields()', () => {
 
   it('has none on the start-up screens, and changes nothing it reads', () => {
     const h = new Headless().frames(1);
-    expect(h.app.fields()).toEqual([]);
+    expect(h.view.fields).toEqual([]);
     h.press('EN').frames(2);
     expect(h.screen).toBe('cover-EN');
-    expect(h.app.fields()).toEqual([]);
+    expect(h.view.fields).toEqual([]);
     const w = toWalls('EN').frames(1);
     w.fill('m1', '4');
     const before = JSON.stringify(w.snap);
-    w.app.fields();
+    void w.view.fields;
     expect(JSON.stringify(w.snap)).toBe(before);
   });
 });

@@ -1,11 +1,12 @@
 // A screen nobody touches costs rules and a comparison per frame, never a draw or a text measure.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/engine';
+import { App } from '../../src/frame/app';
+import { objectIn } from '../../src/frame/view';
 import { animation, place } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/frame/names';
+import type { ScreenName } from '../../src/screens/names';
 import type { Surface, TextMeasurer } from '../../src/frame/ports';
 import type { ScreenDef } from '../../src/frame/screen';
-import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
 import { enter, screenOf, toWalls, type Lang } from '../screens/helpers';
@@ -88,10 +89,10 @@ describe('an animated picture', () => {
   /** One screen: the picture alone, four frames of 0.1 s, looping, all pictures 100 × 100. */
   function withPictureAt(x: number, y: number) {
     const { n, surface } = counters();
-    const anim = place('P', animation(['a.png', 'b.png', 'c.png', 'd.png'], 0.1), x, y, 1);
-    const screens = { lang: { name: 'lang', layout: [anim], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
+    const anim = place('P', animation(['a.png', 'b.png', 'c.png', 'd.png'], 0.1), x, y, null, 1);
+    const screens = { lang: { name: 'lang', layout: [anim], fields: [], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
     const app = new App({
-      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: W, settings: DEFAULT_AD_SETTINGS,
+      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: W, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
       device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: SIZE, height: SIZE }) }, surface,
     });
     app.start();
@@ -109,7 +110,7 @@ describe('an animated picture', () => {
     { where: 'in the middle', x: 300, y: 500, shows: true },
   ])('$where: draws only when a visible frame changes', ({ x, y, shows }) => {
     const { app, n } = withPictureAt(x, y);
-    const frameOf = () => (app.snapshot().objects.P as { frame: number }).frame;
+    const frameOf = () => (objectIn(app.screenView(), 'P') as { frame: number }).frame;
     let changes = 0;
     let last = frameOf();
     for (let i = 0; i < 600; i++) {

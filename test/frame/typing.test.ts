@@ -1,23 +1,24 @@
 // Keys that arrive between two frames go into the active entry in the order they came.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/engine';
+import { App } from '../../src/frame/app';
+import { objectIn } from '../../src/frame/view';
 import { placeEntry } from '../../src/frame/kinds';
 import type { InputEvent } from '../../src/frame/input';
-import type { ScreenName } from '../../src/frame/names';
+import type { ScreenName } from '../../src/screens/names';
 import type { ScreenDef } from '../../src/frame/screen';
 import { deactivate, rule, tapped } from '../../src/frame/rules';
 import { hitArea, place } from '../../src/frame/kinds';
-import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
+import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 
 /** One screen: an active entry E, and a button that switches it off. */
 function app(): App {
-  const off = place('off', hitArea('t.png'), 0, 0, 1, [100, 100]);
+  const off = place('off', hitArea('t.png'), 0, 0, [100, 100], 1);
   const screens = {
-    lang: { name: 'lang', layout: [placeEntry('E', 2), off], rules: [rule([tapped('off')], [deactivate('E')])] },
+    lang: { name: 'lang', layout: [placeEntry('E', 2), off], fields: [], rules: [rule([tapped('off')], [deactivate('E')])] },
   } as unknown as Record<ScreenName, ScreenDef>;
   const a = new App({
-    catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: DEFAULT_AD_SETTINGS,
+    catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
     device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => undefined },
   });
   a.start();
@@ -28,7 +29,7 @@ const chars = (s: string): InputEvent[] => Array.from(s, (text) => ({ type: 'cha
 const back: InputEvent = { type: 'backspace' };
 const paste = (text: string): InputEvent => ({ type: 'chars', text });
 const move = (x: number, y: number): InputEvent => ({ type: 'move', x, y });
-const entryText = (a: App) => (a.snapshot().objects.E as { text: string }).text;
+const entryText = (a: App) => (objectIn(a.screenView(), 'E') as { text: string }).text;
 
 describe('keys between two frames', () => {
   it.each([

@@ -1,10 +1,10 @@
 // What the screen-reader copy says for a screen, read headlessly from the app itself.
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
-import { viewOf } from '../../src/platform/browser/mirror';
+import { wordsOf } from '../../src/platform/browser/mirror';
 import { toWalls, type Lang } from '../screens/helpers';
 
-const lines = (h: Headless) => viewOf(h.app).lines.map((l) => (l.speaks ? `${l.text} *` : l.text));
+const lines = (h: Headless) => wordsOf(h.view).lines.map((l) => (l.speaks ? `${l.text} *` : l.text));
 
 describe('a field, as the copy reads it', () => {
   it.each([
@@ -29,25 +29,25 @@ describe('each screen, as the copy reads it', () => {
     { lang: 'ID' as Lang, title: 'Dinding ( 2 )', opening: 'Pintu / Jendela ( 1 )', result: 'Hasil perhitungan. Jumlah roll wallpaper: NaN. Total harga: Rp. NaN,-.' },
   ])('$lang, from the language screen to a result that is not a number', ({ lang, title, opening, result }) => {
     const h = new Headless().frames(1);
-    expect(viewOf(h.app)).toMatchObject({ lang: null, title: 'Wallroll' });
+    expect(wordsOf(h.view)).toMatchObject({ lang: null, title: 'Wallroll' });
     h.press(lang).frames(2);
-    expect(viewOf(h.app)).toMatchObject({ lang: lang.toLowerCase(), title: 'Wallroll' });
+    expect(wordsOf(h.view)).toMatchObject({ lang: lang.toLowerCase(), title: 'Wallroll' });
     h.until(lang === 'EN' ? 'Dinding-EN' : 'Dinding').frames(1);
     h.press('add').frames(2);
-    expect(viewOf(h.app)).toMatchObject({ title, summary: title });
+    expect(wordsOf(h.view)).toMatchObject({ title, summary: title });
     h.press('ok').frames(2);
-    expect(viewOf(h.app)).toMatchObject({ title: opening, summary: opening });
+    expect(wordsOf(h.view)).toMatchObject({ title: opening, summary: opening });
     h.press('ok').frames(2);
-    expect(viewOf(h.app)).toMatchObject({ title: 'Wallpaper Roll / Unit' });
-    expect(viewOf(h.app).lines).toHaveLength(3);
+    expect(wordsOf(h.view)).toMatchObject({ title: 'Wallpaper Roll / Unit' });
+    expect(wordsOf(h.view).lines).toHaveLength(3);
     h.press('ok').frames(1);
     // Nothing to say until the figures have settled on the third frame.
     for (let f = 0; f < 3; f++) {
-      expect(viewOf(h.app).summary).toBeNull();
+      expect(wordsOf(h.view).summary).toBeNull();
       h.frames(1);
     }
-    expect(viewOf(h.app).summary).toBe(result);
+    expect(wordsOf(h.view).summary).toBe(result);
     h.frames(10);
-    expect(viewOf(h.app).summary).toBe(result);
+    expect(wordsOf(h.view).summary).toBe(result);
   });
 });

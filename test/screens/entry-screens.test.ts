@@ -69,7 +69,7 @@ describe.each(LANGS)('the wall sides screen (%s)', (lang) => {
     enter(h, '1', '1', 'add').frames(1);
     enter(h, '1', '1', 'add').frames(1);
     enter(h, '1', '1', 'add').frames(1);
-    const loads = h.app.requests.filter((r) => r.type === 'adLoad').map((r) => r.type === 'adLoad' && r.unit);
+    const loads = h.requests.filter((r) => r.type === 'adLoad').map((r) => r.type === 'adLoad' && r.unit);
     const e0 = DEFAULT_AD_SETTINGS.adUnitTable[0];
     expect(loads).toEqual([DEFAULT_AD_SETTINGS.startupAdUnit, e0, e0, e0, e0]);
   });
@@ -78,7 +78,7 @@ describe.each(LANGS)('the wall sides screen (%s)', (lang) => {
     const h = toWalls(lang).frames(1);
     h.app.state.writeNumber('ad', 2);
     enter(h, '', '', 'add').frames(1);
-    expect(h.app.requests.at(-1)).toEqual({ type: 'adLoad', unit: DEFAULT_AD_SETTINGS.adUnitTable[2] });
+    expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: DEFAULT_AD_SETTINGS.adUnitTable[2] });
   });
 
   it('shows the side and total areas only on a canvas wide enough', () => {
@@ -162,10 +162,10 @@ describe.each(LANGS)('the openings screen (%s)', (lang) => {
 
   it('loads no ad', () => {
     const h = toOpenings(lang);
-    const before = h.app.requests.length;
+    const before = h.requests.length;
     enter(h, '1', '1', 'add').frames(1);
     enter(h, '1', '1', 'ok').frames(1);
-    expect(h.app.requests.length).toBe(before);
+    expect(h.requests.length).toBe(before);
   });
 });
 

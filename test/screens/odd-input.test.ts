@@ -168,7 +168,7 @@ describe('a storm of taps on add', () => {
 
   it.each(cases)('$storm on $screen ($device): one restart per frame with a release', ({ to, counter, frames, perFrame, restarts, device }) => {
     const h = to(toWalls('EN', { device }).frames(1));
-    const loads = h.app.requests.length;
+    const loads = h.requests.length;
     const run = h.app.screen.runId;
     const add = h.centreOf('add');
     for (let f = 0; f < frames; f++) {
@@ -182,7 +182,7 @@ describe('a storm of taps on add', () => {
     h.frames(3);
     expect(h.app.state.num(counter)).toBe(1 + restarts);
     expect(h.app.screen.runId).toBe(run + restarts);
-    const newLoads = h.app.requests.length - loads;
+    const newLoads = h.requests.length - loads;
     expect(newLoads).toBe(counter === 'sisi' ? restarts : 0);
   });
 

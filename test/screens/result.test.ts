@@ -144,7 +144,7 @@ describe('a new calculation', () => {
       h.frames(1);
     }
     expect(counters).toEqual(['1', '2', '3', '0', '1']);
-    const seq = h.app.requests.map((r) => (r.type === 'adLoad' ? r.unit : r.type));
+    const seq = h.requests.map((r) => (r.type === 'adLoad' ? r.unit : r.type));
     expect(seq).toEqual([
       DEFAULT_AD_SETTINGS.startupAdUnit,
       table[0], 'adShow', table[1], 'adShow', table[2], 'adShow', table[3], 'adShow', table[0], 'adShow', table[1],

@@ -45,9 +45,9 @@ describe('the language screen', () => {
     const h = new Headless();
     h.click(500, 550).frames(1);
     expect(h.screen).toBe('cover-EN');
-    expect(h.app.requests).toEqual([STARTUP]);
+    expect(h.requests).toEqual([STARTUP]);
     h.frames(60);
-    expect(h.app.requests.filter((r) => r.type === 'adLoad' && r.unit === STARTUP.unit)).toHaveLength(1);
+    expect(h.requests.filter((r) => r.type === 'adLoad' && r.unit === STARTUP.unit)).toHaveLength(1);
     expect(h.recorder.calls[0]).toEqual(STARTUP);
   });
 
@@ -68,9 +68,9 @@ describe('the canvas width', () => {
     ['9:20', 1080, 2400, 576],
     ['3:4', 1536, 2048, 960],
   ])('is fixed from the screen at start (%s gives %d)', (_aspect, w, h, expected) => {
-    const app = new Headless({ screen: { width: w, height: h } }).app;
-    expect(app.width).toBe(expected);
-    expect(app.snapshot().canvas).toEqual({ width: expected, height: 1280 });
+    const app = new Headless({ screen: { width: w, height: h } });
+    expect(app.app.width).toBe(expected);
+    expect(app.snap.canvas).toEqual({ width: expected, height: 1280 });
   });
 
   it('cuts EN off at W = 576: the part that shows works, the rest does not', () => {

@@ -1,15 +1,17 @@
 // Starts the app in a browser: loading screen, then the first screen and the frame loop.
-import { App } from '../../frame/engine';
+import { App } from '../../frame/app';
+import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
+import { Runner } from '../runner';
 import { LOADING } from '../../frame/settings';
 import { catalogue } from '../../screens';
-import type { AdConfig } from '../../ads/settings';
+import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
 import { canvasWidthFor, boxFor } from './viewport';
 import { CanvasSurface, canvasMeasurer } from './surface';
 import { Pictures, loadAll, loadLogo } from './resources';
 import { drawLoading } from './loading';
 import { DomKeyboard } from './keyboard';
 import { listen } from './input';
-import { runLoop } from './loop';
+import { RafClock, runLoop } from './loop';
 import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
@@ -37,7 +39,8 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const width = canvasWidthFor(window.innerWidth, window.innerHeight);
   const pictures = new Pictures();
   const surface = new CanvasSurface(canvas, pictures);
-  let app: App | null = null;
+  let app: App<AdSettings> | null = null;
+  let runner: Runner<AdSettings> | null = null;
 
   let ratio = 0;
   const layout = () => {
@@ -69,15 +72,15 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
   const frame = (dt: number) => {
-    if (!app) return;
+    if (!app || !runner) return;
     followRatio();
-    app.frame(dt);
-    mirror.update(app);
+    runner.frame(dt);
+    mirror.update(app.screenView());
   };
-  const stepFrames = (n: number) => {
-    for (let i = 0; i < n; i++) frame(1 / 60);
-  };
-  if (flags.inspect) expose(ready, () => app, flags.manual, stepFrames);
+  // Tests step frames by hand on the same clock the headless platform uses.
+  const manual = new ManualClock();
+  const clock: Clock = flags.manual ? manual : new RafClock();
+  if (flags.inspect) expose(ready, () => runner, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
   // The loading screen's time counts from its first drawn frame.
   let t0: number | null = null;
@@ -104,26 +107,23 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     });
 
   function start(): void {
-    const keyboard = device === 'touch'
-      ? new DomKeyboard(buffers, (e) => app?.push(e),
-        (name) => app?.fields().find((f) => f.entry === name)?.placeholder ?? '')
-      : null;
+    const keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
     app = new App({
       catalogue,
       canvasWidth: width,
-      settings: opts.settings,
+      settings: adSettingsOf(opts.settings),
       device,
       measurer: canvasMeasurer(),
       pictures,
       surface,
-      ads: opts.ads ?? inertAds,
-      urls: browserUrls,
-      ...(keyboard ? { keyboard } : {}),
     });
+    // Only the inspection surface reads the log of requests; a production page keeps none.
+    runner = new Runner(app, { ads: opts.ads ?? inertAds, urls: browserUrls, ...(keyboard ? { keyboard } : {}) },
+      { logRequests: flags.inspect });
     listen(canvas, app, keyboard);
-    app.start();
+    runner.start();
     performance.mark('wallroll-first-screen');
     resolveReady();
-    if (!flags.manual) runLoop(frame);
+    clock.start(frame);
   }
 }

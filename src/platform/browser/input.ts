@@ -1,5 +1,6 @@
 // Pointer and physical-keyboard events, turned into canvas-unit input for the next frame.
-import type { App } from '../../frame/engine';
+import type { App } from '../../frame/app';
+import { fieldAt } from '../../frame/view';
 import type { DomKeyboard } from './keyboard';
 
 /** Maps client pixels onto the canvas: its bounding rectangle spans (0, 0) to (W, 1280). */
@@ -31,8 +32,8 @@ export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboar
     app.push({ type: 'touchStart', id: e.pointerId, ...p });
     // Phones raise the keyboard only for a focus made inside the gesture itself.
     if (keyboard) {
-      const target = app.keyboardEntryAt(p);
-      if (target) keyboard.focusNow(target.key, target.text);
+      const field = fieldAt(app.screenView(), p);
+      if (field) keyboard.focusNow(field.key, field.text);
     }
     e.preventDefault();
   });

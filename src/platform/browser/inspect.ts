@@ -1,5 +1,6 @@
 // The inspection surface for automated browser tests: read and step, nothing else.
-import type { App, Snapshot } from '../../frame/engine';
+import type { Runner, Snapshot } from '../runner';
+
 
 export interface Inspection {
   readonly ready: Promise<void>;
@@ -23,13 +24,13 @@ export function readFlags(search: string): InspectFlags {
   };
 }
 
-/** Exposes `window.__wallroll`; `getApp` gives the app once the first screen has started. */
-export function expose(ready: Promise<void>, getApp: () => App | null, manual: boolean,
+/** Exposes `window.__wallroll`; `getRunner` gives the running app once the first screen has started. */
+export function expose(ready: Promise<void>, getRunner: () => Runner | null, manual: boolean,
   stepFrames: (n: number) => void): void {
   const snapshot = (): Snapshot => {
-    const app = getApp();
-    if (!app) throw new Error('the first screen has not started');
-    return app.snapshot();
+    const runner = getRunner();
+    if (!runner) throw new Error('the first screen has not started');
+    return runner.snapshot();
   };
   const surface: Inspection = manual
     ? {

@@ -15,10 +15,9 @@ export class DomKeyboard implements KeyboardPort {
   private target: string | null = null;
   private hidden = false;
 
-  constructor(private readonly host: HTMLElement, private readonly deliver: (e: InputEvent) => void,
-    private readonly labelFor: (name: string) => string = () => '') {}
+  constructor(private readonly host: HTMLElement, private readonly deliver: (e: InputEvent) => void) {}
 
-  create(key: string, name: string): void {
+  create(key: string, name: string, label: string): void {
     const input = document.createElement('input');
     input.type = 'text';
     input.setAttribute('inputmode', 'text');
@@ -29,8 +28,7 @@ export class DomKeyboard implements KeyboardPort {
     input.spellcheck = false;
     input.className = 'wallroll-buffer';
     input.dataset.entry = name;
-    const aria = this.labelFor(name);
-    if (aria) input.setAttribute('aria-label', aria);
+    if (label) input.setAttribute('aria-label', label);
     const sync = () => {
       this.caretToEnd(input);
       this.deliver({ type: 'buffer', key, text: input.value });
@@ -98,14 +96,11 @@ export class DomKeyboard implements KeyboardPort {
     }
   }
 
-  close(key: string): string | null {
+  close(key: string): void {
     const b = this.buffers.get(key);
-    if (!b) return null;
-    if (this.target === key) {
-      this.target = null;
-      if (document.activeElement === b.input) b.input.blur();
-    }
-    return b.input.value;
+    if (!b || this.target !== key) return;
+    this.target = null;
+    if (document.activeElement === b.input) b.input.blur();
   }
 
   state() {

@@ -1,6 +1,7 @@
 // The frame clock: requestAnimationFrame, never more than 60 frames per second,
 // also on 120 Hz displays, and no burst of frames after the tab comes back.
 import { APP } from '../../frame/settings';
+import type { Clock, Tick } from '../../frame/clock';
 
 const FRAME_MS = 1000 / APP.maxFps;
 /** rAF timestamps jitter; a frame a little early still counts as due. */
@@ -20,4 +21,19 @@ export function runLoop(frame: (dtSeconds: number) => void): () => void {
   };
   handle = requestAnimationFrame(tick);
   return () => cancelAnimationFrame(handle);
+}
+
+/** The display's clock: a frame per animation frame, at most 60 a second. */
+export class RafClock implements Clock {
+  private cancel: (() => void) | null = null;
+
+  start(tick: Tick): void {
+    this.stop();
+    this.cancel = runLoop(tick);
+  }
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
 }

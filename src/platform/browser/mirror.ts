@@ -1,8 +1,9 @@
 // What the canvas shows, in words, for screen readers: a visually hidden copy of the
 // current screen's title and texts, and a polite live region that says what changed.
 // It only reads the app; nothing in it can be pressed or typed into.
-import type { App } from '../../frame/engine';
-import type { ScreenName } from '../../frame/names';
+import { labelText, type ScreenView } from '../../frame/view';
+import type { ScreenName } from '../../screens/names';
+import { RESULT_SETTLES } from '../../screens/hasil';
 
 type Lang = 'id' | 'en';
 
@@ -14,7 +15,7 @@ export interface Line {
   readonly speaks?: boolean;
 }
 
-export interface View {
+export interface Words {
   readonly lang: Lang | null;
   readonly title: string;
   readonly lines: readonly Line[];
@@ -48,20 +49,10 @@ const TITLE_LABEL: Partial<Record<ScreenName, string>> = {
   Dinding: 'Sisi', 'Dinding-EN': 'Sisi', Jendela: 'SisiJ', 'Jendela-EN': 'SisiJ', Wall: 'Wall', 'Wall-EN': 'Wall',
 };
 
-/** The result's figures show in full from the screen's third frame. */
-export const RESULT_SETTLES = 3;
 
-const labelText = (app: App, name: string): string => {
-  const o = app.screen.objects.get(name);
-  return o && o.def.kind === 'label' ? o.text : '';
-};
-
-type Fields = ReturnType<App['fields']>;
-
-/** The mirror of the current screen, read from the app; `fields` are the screen's, if already known. */
-export function viewOf(app: App, fields: Fields = app.fields()): View {
-  const screen = app.screen;
-  const name = screen.name;
+/** What a sighted person reads on the current screen, from its view. */
+export function wordsOf(view: ScreenView): Words {
+  const name = view.name as ScreenName;
   const lang: Lang = name.endsWith('-EN') ? 'en' : 'id';
   if (name === 'lang') {
     const w = PICTURE_WORDS.lang;
@@ -74,22 +65,17 @@ export function viewOf(app: App, fields: Fields = app.fields()): View {
   if (name === 'Hasil' || name === 'Hasil-EN') {
     const w = PICTURE_WORDS[name];
     // Its first frames show the figures uncut; only the settled ones are worth reading.
-    if (screen.framesRun < RESULT_SETTLES) {
+    if (view.framesRun < RESULT_SETTLES) {
       return { lang, title: w.title, lines: [{ text: w.count }, { text: w.price }, { text: w.tip }], summary: null };
     }
-    const count = `${w.count}: ${labelText(app, 'Hasil')}`;
-    const price = `${w.price}: ${labelText(app, 'HARGATOTAL')}`;
+    const count = `${w.count}: ${labelText(view, 'Hasil')}`;
+    const price = `${w.price}: ${labelText(view, 'HARGATOTAL')}`;
     return { lang, title: w.title, lines: [{ text: count }, { text: price }, { text: w.tip }], summary: `${w.title}. ${count}. ${price}.` };
   }
   const titleLabel = TITLE_LABEL[name];
-  const title = titleLabel ? labelText(app, titleLabel).trim() : '';
-  const lines = fields.map((f): Line => {
-    const o = screen.objects.get(f.label);
-    const shown = o && o.def.kind === 'label' ? o.text : '';
-    // A placeholder shows faint; a typed value in full.
-    const typed = !!o && o.opacity === 255 && shown !== '';
-    return typed ? { text: `${f.placeholder}: ${shown}`, speaks: true } : { text: f.placeholder };
-  });
+  const title = titleLabel ? labelText(view, titleLabel).trim() : '';
+  const lines = view.fields.map((f): Line =>
+    (f.typed ? { text: `${f.placeholder}: ${f.shown}`, speaks: true } : { text: f.placeholder }));
   return { lang, title, lines, summary: title };
 }
 
@@ -101,14 +87,12 @@ export class ScreenMirror {
   private readonly heading: HTMLElement;
   private readonly list: HTMLElement;
   private readonly live: HTMLElement;
-  private shown: View | null = null;
+  private shown: Words | null = null;
   private run = -1;
   /** The lines as they stood when this visit last spoke; null until its summary is said. */
   private said: string[] | null = null;
   private pending: { text: string; since: number } | null = null;
   private frames = 0;
-  /** A screen's fields stay the same for the whole visit. */
-  private fields: Fields = [];
 
   constructor(host: HTMLElement) {
     const doc = host.ownerDocument;
@@ -126,23 +110,21 @@ export class ScreenMirror {
   }
 
   /** After every frame: touches the page only where a mirrored text has changed. */
-  update(app: App): void {
+  update(screen: ScreenView): void {
     this.frames++;
-    const screen = app.screen;
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.
     if (screen.framesRun === 0) return;
     if (screen.runId !== this.run) {
       this.run = screen.runId;
-      this.fields = app.fields();
       this.said = null;
       this.pending = null;
     }
-    const view = viewOf(app, this.fields);
+    const view = wordsOf(screen);
     this.show(view);
     this.speak(view);
   }
 
-  private show(view: View): void {
+  private show(view: Words): void {
     const old = this.shown;
     this.shown = view;
     if (!old || old.lang !== view.lang) {
@@ -168,7 +150,7 @@ export class ScreenMirror {
   }
 
   /** A visit says its summary once; after that, a field's new value once it holds still. */
-  private speak(view: View): void {
+  private speak(view: Words): void {
     if (view.summary === null) return;
     const said = this.said;
     const wanted = said === null

@@ -4,7 +4,6 @@ import { parseArgs } from 'node:util';
 import { Headless } from './index';
 import { loadPictureSizes } from './pictures';
 import type { PictureSizes } from '../../frame/ports';
-import type { ScreenName } from '../../frame/names';
 import type { VarName } from '../../state/estimate';
 import { APP } from '../../frame/settings';
 import { walk, type Order, type Pair } from './walk';
@@ -12,7 +11,7 @@ import { walk, type Order, type Pair } from './walk';
 export type { Lang, Order, Pair } from './walk';
 
 export interface Estimate {
-  readonly screen: ScreenName;
+  readonly screen: string;
   /** The result screen's two figures on its third frame. */
   readonly count: string;
   readonly price: string;

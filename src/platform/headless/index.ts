@@ -1,10 +1,15 @@
 // The headless platform: the same core under Node, driven frame by frame by a script.
-import { App, type AdSettings, type Request } from '../../frame/engine';
+import { App } from '../../frame/app';
+import type { Request } from '../../frame/effects';
 import { adaptWidth } from '../../frame/settings';
+import { ManualClock } from '../../frame/clock';
 import type { AdPort, Surface, TextMeasurer, UrlPort, PictureSizes } from '../../frame/ports';
 import type { Point } from '../../frame/input';
+import type { Snapshot } from '../runner';
+import { labelText, objectIn, type ScreenView } from '../../frame/view';
 import { catalogue } from '../../screens';
-import { DEFAULT_AD_SETTINGS } from '../../ads/settings';
+import { DEFAULT_AD_SETTINGS, adSettingsOf, type AdSettings } from '../../ads/settings';
+import { Runner } from '../runner';
 import { HeadlessKeyboard } from './keyboard';
 import { loadPictureSizes } from './pictures';
 import { fixedMeasurer } from './measure';
@@ -38,40 +43,44 @@ export class Recorder implements AdPort, UrlPort {
   }
 }
 
-const FRAME = 1 / 60;
-
 /** The app under a script: pointer, touches, keys, and frames at 60 per second. */
 export class Headless implements Driver {
-  readonly app: App;
+  readonly app: App<AdSettings>;
+  readonly runner: Runner;
   readonly keyboard: HeadlessKeyboard | null;
   readonly recorder = new Recorder();
+  /** The same clock the inspection surface steps by hand. */
+  readonly clock = new ManualClock();
   private nextTouch = 1;
 
   constructor(opts: HeadlessOptions = {}) {
     const screen = opts.screen ?? { width: 720, height: 1280 };
     const device = opts.device ?? 'desktop';
-    let app: App | null = null;
+    let app: App<AdSettings> | null = null;
     this.keyboard = device === 'touch' ? new HeadlessKeyboard((e) => app?.push(e)) : null;
     app = new App({
       catalogue,
       canvasWidth: adaptWidth(screen.width, screen.height),
-      settings: opts.settings ?? DEFAULT_AD_SETTINGS,
+      settings: adSettingsOf(opts.settings ?? DEFAULT_AD_SETTINGS),
       device,
       measurer: opts.measurer ?? fixedMeasurer,
       // Read from assets/ only when the caller brings no sizes of its own.
       pictures: opts.pictures ?? (sharedPictures ??= loadPictureSizes()),
-      ads: opts.ads ?? this.recorder,
-      urls: opts.urls ?? this.recorder,
       ...(opts.surface ? { surface: opts.surface } : {}),
-      ...(this.keyboard ? { keyboard: this.keyboard } : {}),
     });
     this.app = app;
-    app.start();
+    this.runner = new Runner(app, {
+      ads: opts.ads ?? this.recorder,
+      urls: opts.urls ?? this.recorder,
+      ...(this.keyboard ? { keyboard: this.keyboard } : {}),
+    }, { logRequests: true });
+    this.runner.start();
+    this.clock.start((dt) => this.runner.frame(dt));
   }
 
-  /** Runs n frames of 1/60 s each. */
-  frames(n = 1, dt = FRAME): this {
-    for (let i = 0; i < n; i++) this.app.frame(dt);
+  /** Runs n frames, each of `dt` seconds (1/60 unless told). */
+  frames(n = 1, dt?: number): this {
+    this.clock.step(n, dt);
     return this;
   }
 
@@ -120,10 +129,9 @@ export class Headless implements Driver {
 
   /** Centre of a placed object's rectangle on the current screen. */
   centreOf(name: string): Point {
-    const o = this.app.snapshot().objects[name];
-    if (!o) throw new Error(`${name} is not on ${this.app.screen.name}`);
-    const { x, y, width, height } = o as { x: number; y: number; width: number; height: number };
-    return { x: x + width / 2, y: y + height / 2 };
+    const o = objectIn(this.view, name);
+    if (!o) throw new Error(`${name} is not on ${this.screen}`);
+    return { x: o.x + o.width / 2, y: o.y + o.height / 2 };
   }
 
   /** Clicks or taps the middle of an object, by the device's own means. */
@@ -138,27 +146,41 @@ export class Headless implements Driver {
     return this;
   }
 
-  get snap() {
-    return this.app.snapshot();
+  get snap(): Snapshot {
+    return this.runner.snapshot();
   }
 
-  get screen() {
-    return this.app.screen.name;
+  get view(): ScreenView {
+    return this.app.screenView();
+  }
+
+  get screen(): string {
+    return this.view.name;
+  }
+
+  /** What the ad facility and the system browser were asked, in order. */
+  get requests(): readonly Request[] {
+    return this.runner.requests;
   }
 
   label(name: string): { text: string; opacity: number } {
-    const o = this.snap.objects[name] as { text: string; opacity: number } | undefined;
-    if (!o) throw new Error(`${name} is not on ${this.screen}`);
+    const o = objectIn(this.view, name);
+    if (o?.kind !== 'label') throw new Error(`${name} is not a label on ${this.screen}`);
     return { text: o.text, opacity: o.opacity };
+  }
+
+  /** The text a label shows, the empty text where none is placed. */
+  text(name: string): string {
+    return labelText(this.view, name);
   }
 
   /** One step of a calculation, as a person at this device makes it. */
   step(s: Step): void {
     switch (s.do) {
       case 'tap': {
-        const { runId } = this.app.screen;
+        const { runId } = this.view;
         this.press(s.object).frames(1);
-        if (this.screen !== s.next || this.app.screen.runId === runId) {
+        if (this.screen !== s.next || this.view.runId === runId) {
           throw new Error(`${s.object} did not start ${s.next}; the app shows ${this.screen}`);
         }
         return;
@@ -168,7 +190,7 @@ export class Headless implements Driver {
         return;
       case 'await':
         this.until(s.screen);
-        for (let i = 0; i < 200 && this.app.screen.framesRun < s.frames; i++) this.frames(1);
+        for (let i = 0; i < 200 && this.view.framesRun < s.frames; i++) this.frames(1);
         return;
     }
   }

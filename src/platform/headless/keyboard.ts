@@ -5,15 +5,15 @@ import type { InputEvent } from '../../frame/input';
 import { dropLastChar } from '../../frame/text';
 
 export class HeadlessKeyboard implements KeyboardPort {
-  private readonly buffers = new Map<string, { name: string; text: string }>();
+  private readonly buffers = new Map<string, { entry: string; label: string; text: string }>();
   private target: string | null = null;
   private visible = false;
 
   /** Where key releases deliver the buffer's text: the app's input queue. */
   constructor(private readonly deliver: (e: InputEvent) => void) {}
 
-  create(key: string, name: string): void {
-    this.buffers.set(key, { name, text: '' });
+  create(key: string, entry: string, label: string): void {
+    this.buffers.set(key, { entry, label, text: '' });
   }
 
   remove(key: string): void {
@@ -32,14 +32,11 @@ export class HeadlessKeyboard implements KeyboardPort {
     this.visible = true;
   }
 
-  close(key: string): string | null {
-    const b = this.buffers.get(key);
-    if (!b) return null;
+  close(key: string): void {
     if (this.target === key) {
       this.target = null;
       this.visible = false;
     }
-    return b.text;
   }
 
   state() {
@@ -71,5 +68,10 @@ export class HeadlessKeyboard implements KeyboardPort {
   /** Buffers alive now; each goes with its screen. */
   get size(): number {
     return this.buffers.size;
+  }
+
+  /** The name a buffer carries for assistive technology. */
+  labelOf(key: string): string | undefined {
+    return this.buffers.get(key)?.label;
   }
 }

@@ -1,7 +1,8 @@
 // One calculation as the taps and typing a person makes, written once as data. The
 // command line, the headless tests and the browser suites each bring a driver that
 // carries the steps out by their own means.
-import type { ScreenName } from '../../frame/names';
+import type { ScreenName } from '../../screens/names';
+import { RESULT_SETTLES } from '../../screens/hasil';
 
 export type Lang = 'en' | 'id';
 
@@ -33,8 +34,6 @@ export interface Driver {
   step(s: Step): void | Promise<void>;
 }
 
-/** The result screen's figures show in full from its third frame. */
-export const RESULT_SETTLES = 3;
 
 export function screenOf(base: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: Lang): ScreenName {
   return (lang === 'en' ? `${base}-EN` : base) as ScreenName;

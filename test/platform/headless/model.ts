@@ -102,13 +102,16 @@ export class Model {
 
   // Input between frames
   push(e: ModelEvent): void {
-    if (this.focused) this.queue.push(e);
+    if (this.focused || e.type === 'buffer') this.queue.push(e);
+    // Without the focus a press or a move still says where the pointer is.
+    else if (e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove') this.queue.push({ type: 'move', x: e.x, y: e.y });
   }
 
   setFocus(f: boolean): void {
     this.focused = f;
     if (!f) {
-      this.queue = [];
+      const at = this.queue.filter((e) => e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove').at(-1);
+      this.queue = at && 'x' in at ? [{ type: 'move', x: at.x, y: at.y }] : [];
       this.touches.clear();
     }
   }
@@ -238,8 +241,6 @@ export class Model {
   private close(entry: string) {
     const k = this.keyboard;
     if (!k) return;
-    const en = this.entries.get(entry);
-    if (en) en.text = k.buffers.get(entry) ?? en.text;
     if (k.target === entry) {
       k.target = null;
       k.visible = false;

@@ -3,7 +3,8 @@
 // counterexample can be kept as a fixed case.
 import fc from 'fast-check';
 import { Headless } from '../../../src/platform/headless';
-import type { App } from '../../../src/frame/engine';
+import type { App } from '../../../src/frame/app';
+import { objectIn } from '../../../src/frame/view';
 import type { InputEvent } from '../../../src/frame/input';
 import { DEFAULT_AD_SETTINGS } from '../../../src/ads/settings';
 import { Model, SCREENS, VARIABLES, type Box, type ModelEvent } from './model';
@@ -59,16 +60,14 @@ function fail(msg: string, detail?: unknown): never {
 /** The rectangles the rules test, from the current screen's placements. */
 function rectFrom(app: App): (name: string) => Box | undefined {
   return (name) => {
-    const o = app.screen.objects.get(name);
-    if (!o) return undefined;
-    const r = app.rectOf(o);
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
+    const r = objectIn(app.screenView(), name);
+    return r && { x: r.x, y: r.y, w: r.width, h: r.height };
   };
 }
 
 function entriesOf(app: App): Map<string, { text: string; active: boolean }> {
   const m = new Map<string, { text: string; active: boolean }>();
-  for (const o of app.screen.entries()) m.set(o.name, { text: o.text, active: o.active });
+  for (const o of app.screen.entries) m.set(o.name, { text: o.text, active: o.active });
   return m;
 }
 
@@ -138,7 +137,7 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally 
     const mk = model.keyboard;
     if (mk && (k.visible !== mk.visible || k.target !== mk.target)) fail(`${where}: keyboard`, { app: k, model: mk });
     if (!mk && (k.visible || k.target !== null)) fail(`${where}: a keyboard on a desktop`, k);
-    const reqs = app.requests;
+    const reqs = h.requests;
     for (; requestsSeen < Math.max(reqs.length, model.requests.length); requestsSeen++) {
       if (JSON.stringify(reqs[requestsSeen]) !== JSON.stringify(model.requests[requestsSeen])) {
         fail(`${where}: request ${requestsSeen}`, { app: reqs[requestsSeen], model: model.requests[requestsSeen] });
@@ -153,7 +152,7 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally 
     const where = `frame ${++frame} on ${app.screen.name}`;
     // The model tests the placements of the screen the frame starts on.
     model.frame();
-    app.frame(dt);
+    h.runner.frame(dt);
     tally.frames++;
     for (const e of model.events) {
       if (e === 'result') tally.results++;

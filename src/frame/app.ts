@@ -1,0 +1,137 @@
+// The app: the order of a frame (input, rules, time, drawing, screen change, the
+// release forgotten) and the change of screen. Platform-free: it returns what the
+// platform must do, and the platform does it after the frame.
+import { EstimateState } from '../state/estimate';
+import { APP } from './settings';
+import type { Catalogue } from './catalogue';
+import { frameStep } from './clock';
+import { DisplayList } from './display';
+import type { Effect } from './effects';
+import { Geometry } from './geometry';
+import type { InputEvent } from './input';
+import { Interpreter } from './interpret';
+import { advance } from './animation';
+import { PointerModel, type TextInput } from './pointer';
+import type { PictureSizes, Surface, TextMeasurer } from './ports';
+import type { SettingValues } from './rules';
+import { ScreenRun } from './screen';
+import { dropLastChar } from './text';
+import { viewOf, type ScreenView } from './view';
+
+export interface AppOptions<S extends SettingValues = SettingValues> {
+  readonly catalogue: Catalogue;
+  readonly canvasWidth: number;
+  readonly settings: S;
+  readonly device: 'touch' | 'desktop';
+  readonly measurer: TextMeasurer;
+  readonly pictures: PictureSizes;
+  readonly surface?: Surface;
+}
+
+export class App<S extends SettingValues = SettingValues> {
+  readonly state = new EstimateState();
+  readonly width: number;
+  readonly height = APP.canvasHeight;
+  /** Frames since the first screen started. */
+  frameCount = 0;
+
+  private readonly pointer = new PointerModel();
+  private readonly geometry: Geometry;
+  private readonly rules: Interpreter;
+  private readonly display: DisplayList;
+  private current: ScreenRun | null = null;
+  private runs = 0;
+  private view: ScreenView | null = null;
+
+  constructor(private readonly opts: AppOptions<S>) {
+    this.width = opts.canvasWidth;
+    this.geometry = new Geometry(this.width, this.height, opts.pictures, opts.measurer);
+    this.rules = new Interpreter(this.state, this.pointer, this.geometry, opts.settings);
+    this.display = new DisplayList(this.geometry, APP.screenBackground);
+  }
+
+  /** Starts the first screen of the catalogue; returns the effects of building it. */
+  start(): readonly Effect[] {
+    const effects: Effect[] = [];
+    this.build(this.opts.catalogue.first, effects);
+    return effects;
+  }
+
+  get screen(): ScreenRun {
+    if (!this.current) throw new Error('the app has not started');
+    return this.current;
+  }
+
+  get device(): 'touch' | 'desktop' {
+    return this.opts.device;
+  }
+
+  get settings(): S {
+    return this.opts.settings;
+  }
+
+  /** Input that arrives between frames. */
+  push(event: InputEvent): void {
+    this.pointer.push(event);
+  }
+
+  setFocus(focused: boolean): void {
+    this.pointer.setFocus(focused);
+  }
+
+  /** Forget what the canvas shows, so the next frame draws (after a resize, say). */
+  invalidate(): void {
+    this.display.invalidate();
+  }
+
+  /** One frame; `dt` is the time since the previous one, in seconds. Returns what the platform must do. */
+  frame(dt: number): readonly Effect[] {
+    const screen = this.screen;
+    const effects: Effect[] = [];
+    this.pointer.take((t) => this.typeInto(screen, t));
+    this.rules.next = null;
+    this.rules.runRules(screen, effects);
+    advance(screen, frameStep(dt));
+    if (this.opts.surface) this.display.draw(screen, this.opts.surface);
+    screen.framesRun++;
+    this.frameCount++;
+    this.view = null;
+    const next = this.rules.next;
+    if (next !== null) this.build(next, effects);
+    this.pointer.forgetRelease();
+    return effects;
+  }
+
+  /** The current screen as it stands, read-only; the same object until the next frame. */
+  screenView(): ScreenView {
+    return (this.view ??= viewOf(this.screen, this.geometry));
+  }
+
+  private typeInto(screen: ScreenRun, t: TextInput): void {
+    if (t.type === 'buffer') {
+      const o = screen.entries.find((x) => x.key === t.key);
+      if (o) o.text = t.text;
+      return;
+    }
+    // Entries of a screen that has not run yet are not listening: its rules decide first.
+    if (screen.framesRun === 0) return;
+    for (const o of screen.entries) {
+      if (o.active) o.text = t.type === 'typed' ? o.text + t.text : dropLastChar(o.text);
+    }
+  }
+
+  // 5. Screen change: the old screen's edit buffers go, the new one's come.
+  private build(name: string, effects: Effect[]): void {
+    const def = this.opts.catalogue.screens[name];
+    if (!def) throw new Error(`no screen ${name}`);
+    const old = this.current;
+    if (old) for (const e of old.entries) effects.push({ type: 'bufferRemove', key: e.key });
+    const run = new ScreenRun(def, ++this.runs);
+    this.current = run;
+    this.view = null;
+    for (const e of run.entries) {
+      const field = def.fields.find((f) => f.entry === e.name);
+      effects.push({ type: 'bufferCreate', key: e.key, entry: e.name, label: field?.placeholder ?? '' });
+    }
+  }
+}

@@ -1,0 +1,101 @@
+// Step 4 of a frame: the list of what the canvas would show, as typed draw records,
+// drawn only when it differs from what the canvas already shows.
+import type { FontName, RGB } from './kinds';
+import type { Geometry } from './geometry';
+import type { Surface } from './ports';
+import type { LiveObject, ScreenRun } from './screen';
+import { lineHeight, splitLines } from './text';
+
+export type DrawRecord =
+  | { readonly kind: 'picture'; readonly file: string; readonly x: number; readonly y: number }
+  | {
+    readonly kind: 'tile'; readonly file: string; readonly x: number; readonly y: number;
+    readonly width: number; readonly height: number;
+  }
+  | {
+    /** The object carries its font; text, place, opacity and alignment decide the pixels. */
+    readonly kind: 'text'; readonly object: LiveObject; readonly text: string; readonly x: number;
+    readonly y: number; readonly opacity: number; readonly centred: boolean;
+  };
+
+export class DisplayList {
+  private shown: DrawRecord[] | null = null;
+  private building: DrawRecord[] = [];
+
+  constructor(private readonly geometry: Geometry, private readonly background: RGB) {}
+
+  /** Forget what the canvas shows, so the next frame draws (after a resize, say). */
+  invalidate(): void {
+    this.shown = null;
+  }
+
+  /** Draws the screen if what it shows changed; tells whether it drew. */
+  draw(screen: ScreenRun, surface: Surface): boolean {
+    const list = this.build(screen, this.building);
+    const shown = this.shown;
+    if (shown && same(shown, list)) return false;
+    this.building = shown ?? [];
+    this.shown = list;
+    const g = this.geometry;
+    surface.begin(g.width, g.height, this.background);
+    for (const r of list) {
+      if (r.kind === 'picture') surface.picture(r.file, r.x, r.y, 1);
+      else if (r.kind === 'tile') surface.tile(r.file, r.x, r.y, r.width, r.height);
+      else if (r.object.def.kind === 'label') {
+        const d = r.object.def;
+        this.drawLabel(surface, r.object, d.font, d.size, d.color);
+      }
+    }
+    surface.end();
+    return true;
+  }
+
+  private build(screen: ScreenRun, out: DrawRecord[]): DrawRecord[] {
+    out.length = 0;
+    const g = this.geometry;
+    for (const o of screen.drawOrder) {
+      const d = o.def;
+      if (d.kind === 'entry') continue;
+      const r = g.scratch(o);
+      if (!g.shows(r)) continue;
+      if (d.kind === 'picture') {
+        const file = d.frames[o.frame];
+        if (file) out.push({ kind: 'picture', file, x: o.x, y: o.y });
+      } else if (d.kind === 'hitArea') {
+        out.push({ kind: 'tile', file: d.picture, x: o.x, y: o.y, width: r.width, height: r.height });
+      } else if (o.opacity > 0 && o.text !== '') {
+        out.push({ kind: 'text', object: o, text: o.text, x: o.x, y: o.y, opacity: o.opacity, centred: o.centred });
+      }
+    }
+    return out;
+  }
+
+  private drawLabel(surface: Surface, o: LiveObject, font: FontName, size: number, color: RGB): void {
+    const lines = splitLines(o.text);
+    const widths = this.geometry.lineWidths(o);
+    const full = Math.max(0, ...widths);
+    const lh = lineHeight(font, size);
+    lines.forEach((line, i) => {
+      const dx = o.centred ? (full - (widths[i] ?? 0)) / 2 : 0;
+      surface.text(line, o.x + dx, o.y + i * lh, font, size, color, o.opacity / 255);
+    });
+  }
+}
+
+function same(a: readonly DrawRecord[], b: readonly DrawRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameRecord(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
+  switch (a.kind) {
+    case 'picture':
+      return b.kind === 'picture' && a.file === b.file && a.x === b.x && a.y === b.y;
+    case 'tile':
+      return b.kind === 'tile' && a.file === b.file && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+    case 'text':
+      return b.kind === 'text' && a.object === b.object && a.text === b.text && a.x === b.x && a.y === b.y
+        && a.opacity === b.opacity && a.centred === b.centred;
+  }
+}

@@ -1,0 +1,148 @@
+// The rule interpreter: conditions tested in order, the first that fails ending the
+// rule, then actions, then sub-rules. Actions change the screen's objects and the
+// estimate state at once; what the platform must do is appended to the frame's effects.
+import type { EstimateState } from '../state/estimate';
+import type { Effect } from './effects';
+import type { Geometry } from './geometry';
+import type { PointerModel } from './pointer';
+import type { Action, Condition, Rule, RuleContext, SettingValues } from './rules';
+import type { ScreenRun } from './screen';
+
+export class Interpreter {
+  private readonly ctx: RuleContext;
+  private screen: ScreenRun | null = null;
+  private effects: Effect[] = [];
+  /** The last go-to of the frame, carried out after it. */
+  next: string | null = null;
+
+  constructor(private readonly state: EstimateState, private readonly pointer: PointerModel,
+    private readonly geometry: Geometry, settings: SettingValues) {
+    this.ctx = {
+      num: (n) => state.num(n),
+      text: (n) => state.text(n),
+      textOf: (name) => {
+        const o = this.run.objects.get(name);
+        return o && (o.def.kind === 'label' || o.def.kind === 'entry') ? o.text : '';
+      },
+      widthOf: (name) => {
+        const o = this.run.objects.get(name);
+        return o ? geometry.rectOf(o).width : 0;
+      },
+      setting: (name, index) => {
+        const v = settings[name];
+        const t = typeof v === 'string' ? v : index === undefined ? undefined : v?.[index];
+        return typeof t === 'string' ? t : '';
+      },
+    };
+  }
+
+  private get run(): ScreenRun {
+    if (!this.screen) throw new Error('no screen is running');
+    return this.screen;
+  }
+
+  /** Step 2 of a frame: the screen's rules, top to bottom, their effects into `effects`. */
+  runRules(screen: ScreenRun, effects: Effect[]): void {
+    this.screen = screen;
+    this.effects = effects;
+    for (const r of screen.def.rules) this.runRule(r);
+  }
+
+  private runRule(r: Rule): void {
+    for (const c of r.when) if (!this.holds(c)) return;
+    for (const a of r.then) this.act(a);
+    if (r.sub) for (const s of r.sub) this.runRule(s);
+  }
+
+  private holds(c: Condition): boolean {
+    const screen = this.run;
+    switch (c.if) {
+      case 'everyFrame':
+        return true;
+      case 'firstFrame':
+        return screen.framesRun === 0;
+      case 'tapped':
+        return this.pointer.released && this.over(c.object);
+      case 'over':
+        return this.over(c.object);
+      case 'notOver':
+        return screen.objects.has(c.object) && !this.over(c.object);
+      case 'compare': {
+        const v = this.state.num(c.variable);
+        return c.op === '=' ? v === c.value : c.op === '<' ? v < c.value : v >= c.value;
+      }
+      case 'entryEmpty':
+        return screen.get(c.entry, 'entry')?.text === '';
+    }
+  }
+
+  private over(name: string): boolean {
+    const o = this.run.objects.get(name);
+    return !!o && this.pointer.some((p) => this.geometry.contains(o, p));
+  }
+
+  private act(a: Action): void {
+    const screen = this.run;
+    switch (a.do) {
+      case 'goto':
+        this.next = a.screen;
+        return;
+      case 'setText': {
+        const o = screen.get(a.label, 'label');
+        if (o) o.text = a.text(this.ctx);
+        return;
+      }
+      case 'setOpacity': {
+        const o = screen.get(a.label, 'label');
+        if (o) o.opacity = Math.min(255, Math.max(0, a.opacity));
+        return;
+      }
+      case 'setX': {
+        const o = screen.objects.get(a.object);
+        if (o) o.x = a.x(this.ctx);
+        return;
+      }
+      case 'alignCenter': {
+        const o = screen.get(a.label, 'label');
+        if (o) o.centred = true;
+        return;
+      }
+      case 'writeNumber':
+        this.state.writeNumber(a.variable, a.value(this.ctx));
+        return;
+      case 'writeText':
+        this.state.writeText(a.variable, a.value(this.ctx));
+        return;
+      case 'addNumber':
+        this.state.addNumber(a.variable, a.value);
+        return;
+      case 'activate':
+      case 'deactivate': {
+        const o = screen.get(a.entry, 'entry');
+        if (o) o.active = a.do === 'activate';
+        return;
+      }
+      case 'openKeyboard': {
+        const o = screen.get(a.entry, 'entry');
+        if (o) this.effects.push({ type: 'keyboardOpen', key: o.key, text: o.text });
+        return;
+      }
+      case 'closeKeyboard': {
+        const o = screen.get(a.entry, 'entry');
+        if (o) this.effects.push({ type: 'keyboardClose', key: o.key });
+        return;
+      }
+      case 'openUrl': {
+        const url = a.url(this.ctx);
+        if (url) this.effects.push({ type: 'openUrl', url });
+        return;
+      }
+      case 'adLoad':
+        this.effects.push({ type: 'adLoad', unit: a.unit(this.ctx) });
+        return;
+      case 'adShow':
+        this.effects.push({ type: 'adShow' });
+        return;
+    }
+  }
+}
