@@ -2,6 +2,7 @@
 // and the change check, with a surface that counts draws and does nothing else.
 import { Headless } from '../src/platform/headless';
 import { loadPictureSizes } from '../src/platform/headless/pictures';
+import { orderOf, plan, walk } from '../src/platform/headless/walk';
 import type { PictureSizes, Surface } from '../src/frame/ports';
 
 export interface StepRate {
@@ -36,12 +37,9 @@ function counting(): { surface: Surface; draws: () => number } {
 /** A whole calculation in English, as a user makes it, up to the screen asked for. */
 function reach(screen: 'Wall-EN' | 'Hasil-EN', pictures: PictureSizes, surface: Surface): Headless {
   const h = new Headless({ pictures, surface }).frames(1);
-  h.press('EN').frames(1).until('Dinding-EN').frames(1);
-  h.fill('m1', '4').fill('m2', '2.5').press('ok').frames(1).until('Jendela-EN').frames(1);
-  h.fill('m1', '0.9').fill('m2', '2').press('ok').frames(1).until('Wall-EN').frames(1);
-  // The pointer stays over the price field, so its focus rules hold every frame.
-  h.fill('m1', '0.53').fill('m2', '10').fill('m3', '150000');
-  if (screen === 'Hasil-EN') h.press('ok').frames(1).until('Hasil-EN');
+  // Up to 'typed', the pointer stays over the price field, so its focus rules hold every frame.
+  walk(h, plan(orderOf('en', [['4', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000'),
+    { to: screen === 'Hasil-EN' ? 'result' : 'typed' }));
   return h.frames(10);
 }
 

@@ -1,6 +1,10 @@
 // What the sources themselves promise: no markup built from strings anywhere, web
 // addresses opened in one place only, the policy in the page, servers on loopback.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { browserUrls } from '../src/platform/browser/urls';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import viteConfig from '../vite.config';
@@ -44,7 +48,14 @@ describe('the sources', () => {
   it('open web addresses in one place, with noopener and noreferrer', () => {
     const opening = files.filter((f) => /window\.open\s*\(|location\.(assign|replace)\s*\(|location\.href\s*=|\.target\s*=\s*['"]_blank/.test(f.text));
     expect(opening.map((f) => f.path)).toEqual(['src/platform/browser/urls.ts']);
-    expect(opening[0]!.text).toMatch(/window\.open\(url, '_blank', 'noopener,noreferrer'\)/);
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    try {
+      browserUrls.open('https://example.com/apps/x');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(open.mock.calls).toEqual([['https://example.com/apps/x', '_blank', 'noopener,noreferrer']]);
   });
 });
 
@@ -60,10 +71,42 @@ describe('the page and its servers', () => {
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
   });
 
-  it.each(['dev', 'start'])('npm run %s binds 127.0.0.1 unless told otherwise', (script) => {
-    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-    expect(pkg.scripts[script]).toMatch(/--host 127\.0\.0\.1(\s|$)/);
-  });
+  it.each(['dev', 'start'])('npm run %s listens on 127.0.0.1 only, unless told otherwise', async (script) => {
+    // A free port instead of the fixed one, so a server the developer runs is left alone.
+    const child = spawn('npm', ['run', script, '--', '--port', '0'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let out = '';
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address in: ${out}`)), 60_000);
+        const take = (b: Buffer) => {
+          out += b.toString();
+          const m = /Local:\s+(http:\/\/\S+)/.exec(out.replace(/\x1b\[[0-9;]*m/g, ''));
+          if (m) {
+            clearTimeout(timer);
+            resolve(m[1]!);
+          }
+        };
+        child.stdout.on('data', take);
+        child.stderr.on('data', take);
+        child.on('exit', () => reject(new Error(`exited: ${out}`)));
+      });
+      const { hostname, port } = new URL(url);
+      expect(hostname).toBe('127.0.0.1');
+      expect(out).not.toMatch(/Network:\s+http/);
+      // Nothing answers on the machine's other addresses.
+      const others = Object.values(networkInterfaces()).flat()
+        .filter((a) => a && a.family === 'IPv4' && !a.internal).map((a) => a!.address);
+      for (const host of others) {
+        await expect(new Promise((resolve, reject) => {
+          const s = connect(Number(port), host, () => { s.destroy(); resolve('connected'); });
+          s.on('error', reject);
+        })).rejects.toThrow();
+      }
+    } finally {
+      // npm runs the server in a shell of its own: end the whole group.
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    }
+  }, 90_000);
 
   it.each(['serve', 'build'] as const)('the Vite config binds the %s servers to 127.0.0.1', (command) => {
     const config = typeof viteConfig === 'function'

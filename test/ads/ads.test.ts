@@ -4,16 +4,14 @@ import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import type { AdPort } from '../../src/frame/ports';
 import { enter, toWalls } from '../screens/helpers';
+import { orderOf, walk } from '../../src/platform/headless/walk';
 
 const table = DEFAULT_AD_SETTINGS.adUnitTable;
 
 /** A full English calculation from the start; returns the harness on the result screen's third frame. */
 function run(h: Headless): Headless {
-  h.frames(1).press('EN').frames(1).until('Dinding-EN').frames(1);
-  enter(h, '4', '2.5', 'ok').frames(1);
-  enter(h, '1', '1', 'ok').frames(1);
-  h.fill('m1', '1').fill('m2', '1').fill('m3', '1');
-  return h.press('ok').frames(3);
+  walk(h.frames(1), orderOf('en', [['4', '2.5']], [['1', '1']], ['1', '1'], '1'));
+  return h;
 }
 
 const broken: Record<string, AdPort> = {

@@ -44,3 +44,32 @@ describe('a screen view\'s fields', () => {
     expect(JSON.stringify(w.snap)).toBe(before);
   });
 });
+
+describe('the edit buffers a touch device gets', () => {
+  it.each(['EN', 'ID'] as const)('are named by their fields\' placeholders, come with each screen and go with it (%s)', (lang) => {
+    const h = toWalls(lang, { device: 'touch' }).frames(1);
+    const kb = h.keyboard!;
+    const names = () => h.view.fields.map((f) => kb.labelOf(f.key));
+    expect(names()).toEqual(h.view.fields.map((f) => f.placeholder));
+    expect(kb.size).toBe(2);
+    const first = h.view.fields[0]!.key;
+    h.press('ok').frames(1);
+    expect(kb.labelOf(first)).toBeUndefined();
+    expect(kb.size).toBe(2);
+    expect(names()).toEqual(lang === 'EN' ? ['Width (m)', 'Height (m)'] : ['Lebar (m)', 'Tinggi (m)']);
+  });
+
+  it('are asked for after the frame, as its effects, never by the rules themselves', () => {
+    const h = toWalls('EN', { device: 'touch' }).frames(1);
+    const p = h.centreOf('m1');
+    h.app.push({ type: 'touchStart', id: 9, x: p.x, y: p.y });
+    const effects = h.app.frame(1 / 60);
+    expect(effects.filter((e) => e.type.startsWith('keyboard'))).toEqual([
+      { type: 'keyboardOpen', key: h.view.fields[0]!.key, text: '' },
+      { type: 'keyboardClose', key: h.view.fields[1]!.key },
+      { type: 'keyboardClose', key: h.view.fields[1]!.key },
+    ]);
+    // The app alone, with no platform to carry them out, has changed no keyboard.
+    expect(h.keyboard!.state().target).toBe(null);
+  });
+});

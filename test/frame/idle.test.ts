@@ -9,7 +9,8 @@ import type { ScreenDef } from '../../src/frame/screen';
 import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
-import { enter, screenOf, toWalls, type Lang } from '../screens/helpers';
+import { enter, orderLang, toWalls, type Lang } from '../screens/helpers';
+import { orderOf, plan, walk } from '../../src/platform/headless/walk';
 
 /** Counts frames drawn (one `begin` each) and text widths asked for. */
 function counters() {
@@ -33,9 +34,8 @@ type Reach = (h: Headless, lang: Lang) => Headless;
 
 /** Walls 4 × 2.5, an opening 0.9 × 2, then the roll and its price typed, not yet confirmed. */
 function toRoll(h: Headless, lang: Lang): Headless {
-  enter(h, '4', '2.5', 'ok').until(screenOf('Jendela', lang)).frames(1);
-  enter(h, '0.9', '2', 'ok').until(screenOf('Wall', lang)).frames(1);
-  return h.fill('m1', '0.53').fill('m2', '10').fill('m3', '150000');
+  walk(h, plan(orderOf(orderLang(lang), [['4', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000'), { from: 'walls', to: 'typed' }));
+  return h;
 }
 
 /** Ways to a settled screen, as a user gets there; each leaves the pointer where the user left it. */

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import type { Surface } from '../../src/frame/ports';
 import { readAsNumber, roundHalfUp, textOfNumber, withoutLastCharacter } from '../oracle';
-import { screenOf, toWalls, type Lang } from './helpers';
+import { orderLang, screenOf, toWalls, type Lang } from './helpers';
+import { orderOf, walk } from '../../src/platform/headless/walk';
 
 type Device = 'touch' | 'desktop';
 
@@ -93,12 +94,9 @@ describe('scripts, symbols and control characters', () => {
 
 /** A whole calculation: walls, no openings, the roll and the price, to the third frame of the result. */
 function calculate(lang: Lang, device: Device, t: { DP: string; DL: string; WP: string; WL: string; WH: string }) {
-  const h = toWalls(lang, { device }).frames(1);
-  h.fill('m1', t.DP).fill('m2', t.DL).press('ok').frames(1);
-  h.press('ok').frames(1);
-  h.fill('m1', t.WP).fill('m2', t.WL).fill('m3', t.WH).press('ok').frames(1);
+  const h = new Headless({ device }).frames(1);
+  walk(h, orderOf(orderLang(lang), [[t.DP, t.DL]], [], [t.WP, t.WL], t.WH));
   expect(h.screen).toBe(screenOf('Hasil', lang));
-  h.frames(3);
   return { rolls: h.label('Hasil').text, price: h.label('HARGATOTAL').text, vars: h.snap.vars };
 }
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
-import { enter, screenOf, toWalls, type Lang } from './helpers';
+import { orderLang, screenOf, toWalls, type Lang } from './helpers';
+import { orderOf, plan, walk } from '../../src/platform/headless/walk';
 
 interface Road {
   walls: Array<[string, string]>;
@@ -13,11 +14,8 @@ interface Road {
 
 /** A whole calculation as a user makes it; stops on the result screen before its first frame. */
 function calculate(h: Headless, lang: Lang, road: Road): Headless {
-  road.walls.forEach(([w, hh], i) => enter(h, w, hh, i < road.walls.length - 1 ? 'add' : 'ok').frames(1));
-  if (road.openings.length === 0) h.press('ok').frames(2);
-  road.openings.forEach(([w, hh], i) => enter(h, w, hh, i < road.openings.length - 1 ? 'add' : 'ok').frames(1));
-  h.fill('m1', road.roll[0]).fill('m2', road.roll[1]).fill('m3', road.price);
-  h.press('ok').frames(1);
+  const order = orderOf(orderLang(lang), road.walls, road.openings, road.roll, road.price);
+  walk(h, plan(order, { from: 'walls', to: 'result' }));
   expect(h.screen).toBe(screenOf('Hasil', lang));
   expect(h.snap.screenFrame).toBe(0);
   return h;

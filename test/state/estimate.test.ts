@@ -4,8 +4,10 @@ import { EstimateState, VAR_NAMES } from '../../src/state/estimate';
 describe('the estimate state', () => {
   it('starts with the nineteen variables as texts, the two counters at "1"', () => {
     const s = new EstimateState();
-    expect(Object.keys(s.snapshot())).toEqual([...VAR_NAMES]);
-    expect(VAR_NAMES).toHaveLength(19);
+    // Written out here, not read from the source's own list.
+    const nineteen = ['sisi', 'DP', 'DL', 'Dluas', 'DLT', 'sisiJ', 'JP', 'JL', 'JLUAS', 'JLT',
+      'WP', 'WL', 'WLUAS', 'hasil', 'covertimer', 'covertimer2', 'WH', 'totalWH', 'ad'];
+    expect(Object.keys(s.snapshot())).toEqual(nineteen);
     for (const n of VAR_NAMES) {
       expect(s.kind(n)).toBe('text');
       expect(s.text(n)).toBe(n === 'sisi' || n === 'sisiJ' ? '1' : '');

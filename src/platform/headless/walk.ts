@@ -39,10 +39,17 @@ export function screenOf(base: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: L
   return (lang === 'en' ? `${base}-EN` : base) as ScreenName;
 }
 
-/** The steps of one calculation, from the language screen to the settled result. */
-export function plan(order: Order): Step[] {
+/** Where a plan begins and ends: from the language screen or from a wall sides screen that has started. */
+export interface Span {
+  readonly from?: 'start' | 'walls';
+  /** After the roll and price are typed, once the result screen has started, or once its figures settled. */
+  readonly to?: 'typed' | 'result' | 'settled';
+}
+
+/** The steps of one calculation, by default from the language screen to the settled result. */
+export function plan(order: Order, span: Span = {}): Step[] {
   const { lang } = order;
-  const steps: Step[] = [
+  const steps: Step[] = span.from === 'walls' ? [] : [
     { do: 'tap', object: lang === 'en' ? 'EN' : 'ID', next: lang === 'en' ? 'cover-EN' : 'cover' },
     { do: 'await', screen: screenOf('Dinding', lang), frames: 1 },
   ];
@@ -52,10 +59,19 @@ export function plan(order: Order): Step[] {
     { do: 'fill', zone: 'm1', text: order.roll.first },
     { do: 'fill', zone: 'm2', text: order.roll.second },
     { do: 'fill', zone: 'm3', text: order.price },
-    { do: 'tap', object: 'ok', next: screenOf('Hasil', lang) },
-    { do: 'await', screen: screenOf('Hasil', lang), frames: RESULT_SETTLES },
   );
+  const to = span.to ?? 'settled';
+  if (to === 'typed') return steps;
+  steps.push({ do: 'tap', object: 'ok', next: screenOf('Hasil', lang) });
+  if (to === 'settled') steps.push({ do: 'await', screen: screenOf('Hasil', lang), frames: RESULT_SETTLES });
   return steps;
+}
+
+/** A calculation's order from its texts: walls and openings as [width, height] pairs. */
+export function orderOf(lang: Lang, walls: ReadonlyArray<readonly [string, string]>,
+  openings: ReadonlyArray<readonly [string, string]>, roll: readonly [string, string], price: string): Order {
+  const pair = ([first, second]: readonly [string, string]): Pair => ({ first, second });
+  return { lang, walls: walls.map(pair), openings: openings.map(pair), roll: pair(roll), price };
 }
 
 /** One field pair per item: `add` records it and starts the screen again, `ok` moves on. */
