@@ -42,6 +42,13 @@ export class App<S extends SettingValues = SettingValues> {
   private current: ScreenRun | null = null;
   private runs = 0;
   private view: ScreenView | null = null;
+  private lastVersion = -1;
+  /**
+   * The last frame changed nothing: no input came, no variable and nothing on the
+   * canvas changed, no screen started and nothing shown animates. Its effects may
+   * still ask for something; the platform judges those.
+   */
+  idle = false;
 
   constructor(private readonly opts: AppOptions<S>) {
     this.width = opts.canvasWidth;
@@ -75,6 +82,11 @@ export class App<S extends SettingValues = SettingValues> {
     this.pointer.push(event);
   }
 
+  /** Called at once whenever input arrives or the focus changes, so a sleeping clock can wake. */
+  set onInput(wake: (() => void) | null) {
+    this.pointer.onInput = wake;
+  }
+
   setFocus(focused: boolean): void {
     this.pointer.setFocus(focused);
   }
@@ -88,17 +100,21 @@ export class App<S extends SettingValues = SettingValues> {
   frame(dt: number): readonly Effect[] {
     const screen = this.screen;
     const effects: Effect[] = [];
-    this.pointer.take((t) => this.typeInto(screen, t));
+    const input = this.pointer.take((t) => this.typeInto(screen, t));
     this.rules.next = null;
     this.rules.runRules(screen, effects);
     advance(screen, frameStep(dt));
-    if (this.opts.surface) this.display.draw(screen, this.opts.surface);
+    const shownChanged = this.display.update(screen, this.opts.surface);
+    const first = screen.framesRun === 0;
     screen.framesRun++;
     this.frameCount++;
     this.view = null;
     const next = this.rules.next;
     if (next !== null) this.build(next, effects);
     this.pointer.forgetRelease();
+    const version = this.state.version;
+    this.idle = !input && !first && next === null && !shownChanged && !this.display.animating && version === this.lastVersion;
+    this.lastVersion = version;
     return effects;
   }
 

@@ -21,6 +21,8 @@ export type DrawRecord =
 export class DisplayList {
   private shown: DrawRecord[] | null = null;
   private building: DrawRecord[] = [];
+  /** An animated picture shows, so time alone changes what the canvas shows. */
+  animating = false;
 
   constructor(private readonly geometry: Geometry, private readonly background: RGB) {}
 
@@ -29,13 +31,21 @@ export class DisplayList {
     this.shown = null;
   }
 
-  /** Draws the screen if what it shows changed; tells whether it drew. */
-  draw(screen: ScreenRun, surface: Surface): boolean {
+  /**
+   * Takes what the screen shows now and tells whether it differs from what the canvas
+   * shows; with a surface, draws it then.
+   */
+  update(screen: ScreenRun, surface: Surface | undefined): boolean {
     const list = this.build(screen, this.building);
     const shown = this.shown;
     if (shown && same(shown, list)) return false;
     this.building = shown ?? [];
     this.shown = list;
+    if (surface) this.draw(list, surface);
+    return true;
+  }
+
+  private draw(list: readonly DrawRecord[], surface: Surface): void {
     const g = this.geometry;
     surface.begin(g.width, g.height, this.background);
     for (const r of list) {
@@ -47,11 +57,11 @@ export class DisplayList {
       }
     }
     surface.end();
-    return true;
   }
 
   private build(screen: ScreenRun, out: DrawRecord[]): DrawRecord[] {
     out.length = 0;
+    this.animating = false;
     const g = this.geometry;
     for (const o of screen.drawOrder) {
       const d = o.def;
@@ -61,6 +71,7 @@ export class DisplayList {
       if (d.kind === 'picture') {
         const file = d.frames[o.frame];
         if (file) out.push({ kind: 'picture', file, x: o.x, y: o.y });
+        if (d.frames.length > 1 && d.frameTime > 0 && (d.loop || o.frame < d.frames.length - 1)) this.animating = true;
       } else if (d.kind === 'hitArea') {
         out.push({ kind: 'tile', file: d.picture, x: o.x, y: o.y, width: r.width, height: r.height });
       } else if (o.opacity > 0 && o.text !== '') {

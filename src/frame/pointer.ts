@@ -21,6 +21,8 @@ export class PointerModel {
   private last: Point | null = null;
   private readonly touches = new Map<number, Point>();
   private releasedNow = false;
+  /** Told of every input as it arrives, so a sleeping loop can wake. */
+  onInput: (() => void) | null = null;
 
   /**
    * Input that arrives between frames. Without the focus, a press or move still tells
@@ -28,6 +30,7 @@ export class PointerModel {
    * lands; releases and keys are ignored.
    */
   push(event: InputEvent): void {
+    this.onInput?.();
     if (!this.focused && event.type !== 'buffer') {
       if (event.type === 'move' || event.type === 'touchStart' || event.type === 'touchMove') {
         this.queue.push({ type: 'move', x: event.x, y: event.y });
@@ -46,6 +49,7 @@ export class PointerModel {
   }
 
   setFocus(focused: boolean): void {
+    this.onInput?.();
     this.focused = focused;
     if (focused) return;
     // What waits is dropped but for where the pointer went; releases are not delivered
@@ -66,10 +70,10 @@ export class PointerModel {
     return this.queue.length > 0;
   }
 
-  /** Step 1 of a frame: pointer events update the model, text goes to `text`. */
-  take(text: (t: TextInput) => void): void {
+  /** Step 1 of a frame: pointer events update the model, text goes to `text`. Tells whether any came. */
+  take(text: (t: TextInput) => void): boolean {
     const events = this.queue;
-    if (events.length === 0) return;
+    if (events.length === 0) return false;
     this.queue = this.spare;
     for (const e of events) {
       switch (e.type) {
@@ -102,6 +106,7 @@ export class PointerModel {
     }
     events.length = 0;
     this.spare = events;
+    return true;
   }
 
   /** A release of the primary button or a touch came in this frame. */

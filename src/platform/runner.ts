@@ -1,7 +1,7 @@
 // Runs the app on a platform: each frame, then what the frame asked for, carried out
 // through the platform's ports. Browser and headless platforms both run it.
 import type { App } from '../frame/app';
-import type { Effect, Request } from '../frame/effects';
+import { isRequest, type Effect, type Request } from '../frame/effects';
 import type { AdPort, KeyboardPort, UrlPort } from '../frame/ports';
 import { noKeyboard } from '../frame/ports';
 import { snapshotOf, type Snapshot as FrameSnapshot } from '../frame/snapshot';
@@ -33,6 +33,12 @@ export class Runner<S extends SettingValues = AdSettings> {
   /** Requests in order, kept only where something reads them (tests, the inspection surface). */
   private readonly log: Request[] | null;
   private readonly keyboard: KeyboardPort;
+  /**
+   * The last frame changed nothing at all: the app was idle and its effects only
+   * repeated what had been done (the keyboard as it was, no request made). Frames
+   * may stop until something happens.
+   */
+  settled = false;
 
   constructor(readonly app: App<S>, private readonly ports: Ports, opts: { readonly logRequests: boolean }) {
     this.keyboard = ports.keyboard ?? noKeyboard;
@@ -45,7 +51,10 @@ export class Runner<S extends SettingValues = AdSettings> {
 
   frame(dt: number): readonly Effect[] {
     const effects = this.app.frame(dt);
-    this.carryOut(effects);
+    const before = this.keyboard.state();
+    const requested = this.carryOut(effects);
+    const after = this.keyboard.state();
+    this.settled = this.app.idle && !requested && before.visible === after.visible && before.target === after.target;
     return effects;
   }
 
@@ -66,10 +75,13 @@ export class Runner<S extends SettingValues = AdSettings> {
     });
   }
 
-  private carryOut(effects: readonly Effect[]): void {
+  /** Tells whether any of them was a request to the outside world. */
+  private carryOut(effects: readonly Effect[]): boolean {
     const { keyboard } = this;
     const { ads, urls } = this.ports;
+    let requested = false;
     for (const e of effects) {
+      if (isRequest(e)) requested = true;
       switch (e.type) {
         case 'bufferCreate':
           fireAndForget(() => keyboard.create(e.key, e.entry, e.label));
@@ -97,5 +109,6 @@ export class Runner<S extends SettingValues = AdSettings> {
           break;
       }
     }
+    return requested;
   }
 }

@@ -23,6 +23,8 @@ export interface StateReader {
 
 export class EstimateState implements StateReader {
   private readonly values = new Map<VarName, Value>();
+  /** Grows with every write that changes a variable's kind or value, so a frame can tell it changed nothing. */
+  version = 0;
 
   constructor() {
     for (const name of VAR_NAMES) this.values.set(name, { kind: 'text', t: START_TEXT[name] ?? '' });
@@ -36,13 +38,17 @@ export class EstimateState implements StateReader {
   }
 
   writeNumber(name: VarName, n: number): void {
-    this.get(name);
+    const v = this.get(name);
+    if (v.kind === 'number' && Object.is(v.n, n)) return;
     this.values.set(name, { kind: 'number', n });
+    this.version++;
   }
 
   writeText(name: VarName, t: string): void {
-    this.get(name);
+    const v = this.get(name);
+    if (v.kind === 'text' && v.t === t) return;
     this.values.set(name, { kind: 'text', t });
+    this.version++;
   }
 
   addNumber(name: VarName, n: number): void {

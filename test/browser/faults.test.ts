@@ -208,7 +208,10 @@ describe('focus and absence', () => {
     const before = await page.evaluate(() => new Promise<{ frame: number; picture: number }>((resolve) => {
       const w = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll;
       const first = w.snapshot().objects.ads!.frame;
+      // A pointer that keeps moving keeps the loop from resting, as a person's would.
+      const stir = () => dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientX: 1, clientY: 1 }));
       const tick = () => {
+        stir();
         const s = w.snapshot();
         const picture = (s.objects.ads as { frame: number }).frame;
         if (picture === first) {
@@ -227,7 +230,9 @@ describe('focus and absence', () => {
       const from = w.snapshot().frame;
       const t0 = performance.now();
       const frames: number[] = [];
+      const stir = () => dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientX: 1, clientY: 1 }));
       const tick = () => {
+        stir();
         frames.push(w.snapshot().frame - from);
         if (performance.now() - t0 < 300) requestAnimationFrame(tick);
         else resolve({ frames, elapsed: performance.now() - t0 });

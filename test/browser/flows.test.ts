@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import { RESULT_INK } from '../../src/screens/style';
+import { RESULT_SETTLES } from '../../src/screens/hasil';
 import { launch } from './browser';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
 
@@ -445,7 +446,8 @@ async function interstitial(k: Check, unit: string): Promise<void> {
   expect(s.screen).toBe(before.screen);
   expect(s.requests).toEqual(before.requests);
   if (u.manual) expect(s.screenFrame).toBe(before.screenFrame + 2);
-  else expect(s.frame).toBeGreaterThan(before.frame);
+  // In real time frames go on under it until the figures have settled; then the loop may rest.
+  else expect(s.screenFrame).toBeGreaterThanOrEqual(RESULT_SETTLES);
   const close = ad.locator('button');
   expect(await close.count()).toBe(1);
   const box = (await close.boundingBox())!;

@@ -59,6 +59,9 @@ export interface BufferInfo {
   readonly value: string;
 }
 
+/** Longer than the app's ten quiet frames before its loop rests. */
+const RESTING_MS = 400;
+
 interface Wallroll {
   snapshot(): Snapshot;
 }
@@ -88,9 +91,24 @@ export class User {
   /** Lets the app take in what was done: n frames, stepped, or waited for in real time. */
   async frames(n = 1): Promise<Snapshot> {
     if (this.manual) return step(this.page, n);
-    const from = (await this.snap()).frame;
-    await this.page.waitForFunction((f) => (window as unknown as { __wallroll: Wallroll }).__wallroll.snapshot().frame >= f,
-      from + n, { polling: 'raf' });
+    // In real time the loop rests once nothing changes: a frame count that holds still
+    // for longer than the loop takes to come to rest means all was taken in.
+    await this.page.evaluate(([want, rest]) => new Promise<void>((resolve) => {
+      const w = (window as unknown as { __wallroll: Wallroll }).__wallroll;
+      const from = w.snapshot().frame;
+      let last = from;
+      let since = performance.now();
+      const tick = () => {
+        const f = w.snapshot().frame;
+        if (f !== last) {
+          last = f;
+          since = performance.now();
+        }
+        if (f >= from + want! || performance.now() - since > rest!) resolve();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }), [n, RESTING_MS] as const);
     return this.snap();
   }
 

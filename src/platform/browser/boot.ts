@@ -19,6 +19,9 @@ import { browserUrls } from './urls';
 import { ScreenMirror } from './mirror';
 import type { AdPort } from '../../frame/ports';
 
+/** Frames in a row that change nothing before the loop rests: a sixth of a second. */
+export const REST_AFTER = 10;
+
 export interface BootOptions {
   readonly settings: AdConfig;
   readonly ads?: AdPort;
@@ -41,6 +44,13 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const surface = new CanvasSurface(canvas, pictures);
   let app: App<AdSettings> | null = null;
   let runner: Runner<AdSettings> | null = null;
+  // Tests step frames by hand on the same clock the headless platform uses. The
+  // display's clock rests after a frame that changed nothing, until something happens.
+  const manual = new ManualClock();
+  let quiet = 0;
+  const display = new RafClock(() => quiet >= REST_AFTER);
+  const clock: Clock = flags.manual ? manual : display;
+  const wake = () => display.wake();
 
   let ratio = 0;
   const layout = () => {
@@ -51,6 +61,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     ratio = window.devicePixelRatio || 1;
     surface.resize(width, box.width, box.height, ratio);
     app?.invalidate();
+    display.wake();
   };
   // Some changes of pixel ratio come with no event at all (an emulated screen, some
   // remote displays), so every frame looks too; it costs one property read.
@@ -68,6 +79,13 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     }, { once: true });
   };
   watchRatio();
+  // A resting loop checks no pixel ratio; where the browser can say when the canvas's
+  // device pixels change, that wakes it too.
+  try {
+    new ResizeObserver(() => followRatio()).observe(canvas, { box: 'device-pixel-content-box' });
+  } catch {
+    // Not every engine knows that box; the resize and media query listeners remain.
+  }
 
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
@@ -76,10 +94,12 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     followRatio();
     runner.frame(dt);
     mirror.update(app.screenView());
+    quiet = runner.settled && !mirror.busy ? quiet + 1 : 0;
   };
-  // Tests step frames by hand on the same clock the headless platform uses.
-  const manual = new ManualClock();
-  const clock: Clock = flags.manual ? manual : new RafClock();
+  document.addEventListener('visibilitychange', wake);
+  // The phone keyboard's buffers gain and lose the focus outside any frame (Enter, Done, the system).
+  buffers.addEventListener('focusin', wake);
+  buffers.addEventListener('focusout', wake);
   if (flags.inspect) expose(ready, () => runner, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
   // The loading screen's time counts from its first drawn frame.
@@ -121,6 +141,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     runner = new Runner(app, { ads: opts.ads ?? inertAds, urls: browserUrls, ...(keyboard ? { keyboard } : {}) },
       { logRequests: flags.inspect });
     listen(canvas, app, keyboard);
+    app.onInput = wake;
     runner.start();
     performance.mark('wallroll-first-screen');
     resolveReady();

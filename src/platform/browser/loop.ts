@@ -7,33 +7,90 @@ const FRAME_MS = 1000 / APP.maxFps;
 /** rAF timestamps jitter; a frame a little early still counts as due. */
 const SLACK_MS = 1.5;
 
+/** Turns display timestamps into frame steps, or null for a timestamp that comes too early. */
+class Pacer {
+  private due = 0;
+  private last: number | null = null;
+
+  step(ts: number): number | null {
+    if (this.last !== null && ts < this.due - SLACK_MS) return null;
+    const dt = this.last === null ? FRAME_MS / 1000 : (ts - this.last) / 1000;
+    this.last = ts;
+    this.due = Math.max(this.due + FRAME_MS, ts);
+    return dt;
+  }
+
+  /** The next frame is a first one again: a full-rate step, not the time spent resting. */
+  reset(): void {
+    this.last = null;
+    this.due = 0;
+  }
+}
+
 export function runLoop(frame: (dtSeconds: number) => void): () => void {
-  let due = 0;
-  let last: number | null = null;
+  const pacer = new Pacer();
   let handle = 0;
   const tick = (ts: number) => {
     handle = requestAnimationFrame(tick);
-    if (last !== null && ts < due - SLACK_MS) return;
-    const dt = last === null ? FRAME_MS / 1000 : (ts - last) / 1000;
-    last = ts;
-    due = Math.max(due + FRAME_MS, ts);
-    frame(dt);
+    const dt = pacer.step(ts);
+    if (dt !== null) frame(dt);
   };
   handle = requestAnimationFrame(tick);
   return () => cancelAnimationFrame(handle);
 }
 
-/** The display's clock: a frame per animation frame, at most 60 a second. */
+/**
+ * The display's clock: a frame per animation frame, at most 60 a second. After a
+ * frame that `mayRest` finds settled it asks for no more until `wake()`.
+ */
 export class RafClock implements Clock {
-  private cancel: (() => void) | null = null;
+  private readonly pacer = new Pacer();
+  private tick: Tick | null = null;
+  private handle = 0;
+  private pending = false;
+
+  constructor(private readonly mayRest: () => boolean = () => false) {}
 
   start(tick: Tick): void {
     this.stop();
-    this.cancel = runLoop(tick);
+    this.tick = tick;
+    this.pacer.reset();
+    this.request();
   }
 
   stop(): void {
-    this.cancel?.();
-    this.cancel = null;
+    if (this.pending) cancelAnimationFrame(this.handle);
+    this.pending = false;
+    this.tick = null;
   }
+
+  /** Something happened: frames run again from the next animation frame. */
+  wake(): void {
+    if (!this.tick || this.pending) return;
+    this.pacer.reset();
+    this.request();
+  }
+
+  /** Frames are being asked for (false while resting or stopped). */
+  get running(): boolean {
+    return this.pending;
+  }
+
+  private request(): void {
+    this.pending = true;
+    this.handle = requestAnimationFrame(this.onFrame);
+  }
+
+  private readonly onFrame = (ts: number): void => {
+    this.pending = false;
+    const tick = this.tick;
+    if (!tick) return;
+    const dt = this.pacer.step(ts);
+    if (dt === null) {
+      this.request();
+      return;
+    }
+    tick(dt);
+    if (this.tick && !this.pending && !this.mayRest()) this.request();
+  };
 }

@@ -109,6 +109,11 @@ export class ScreenMirror {
     host.appendChild(this.root);
   }
 
+  /** Something is waiting to be said once it holds still for a few frames. */
+  get busy(): boolean {
+    return this.pending !== null;
+  }
+
   /** After every frame: touches the page only where a mirrored text has changed. */
   update(screen: ScreenView): void {
     this.frames++;
