@@ -1,19 +1,14 @@
 // Faults the app must live through in a real Chromium: a broken ad facility, pictures
 // and fonts that fail or never come, focus lost mid-press, a long absence, a window
 // that changes shape, and a screen of another pixel density.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/frame/engine';
-import { centreOf, launch, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
+import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
 import { User } from './user';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 type RGB = [number, number, number];
 const GREY: RGB = [209, 209, 209];
@@ -53,7 +48,7 @@ const shows = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.o
 
 describe('the ad facility', () => {
   it('that throws when it shows leaves the flow and the frames as they were', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     // The simulated interstitial cannot go up: appending it throws, as a failing SDK would.
     await page.addInitScript(() => {
@@ -85,7 +80,7 @@ describe('the ad facility', () => {
 describe('resources that fail', () => {
   it('a picture and a font refused, a picture that never answers: the app starts with the rest', async () => {
     // What the same spots show when everything loads, so the test knows what it looks for.
-    const good = await newContext(browser, { width: 360, height: 640, touch: false });
+    const good = await newContext(browser(), { width: 360, height: 640, touch: false });
     const gp = await good.newPage();
     await openApp(gp, 'inspect&manual&device=desktop');
     await step(gp, 1);
@@ -94,7 +89,7 @@ describe('resources that fail', () => {
     expect(backgroundSpot).not.toEqual(GREY);
     await good.close();
 
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     const refused: string[] = [];
     await page.route(/\/WALL-dinding-3-[^/]*\.png$/, (r) => { refused.push(r.request().url()); return r.abort(); });
@@ -147,7 +142,7 @@ describe('focus and absence', () => {
     { input: 'mouse', touch: false },
     { input: 'touch', touch: true },
   ])('a $input press that the page loses focus in the middle of counts for nothing; the next one works', async ({ touch }) => {
-    const u = await User.open(browser, { touch, canvas: 720, manual: true });
+    const u = await User.open(browser(), { touch, canvas: 720, manual: true });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     // Headless pages keep their focus unless told to behave as a real window does.
@@ -190,7 +185,7 @@ describe('focus and absence', () => {
   });
 
   it('comes back from a long absence without a burst of frames, its time step capped at 1/20 s', async () => {
-    const u = await User.open(browser, { touch: false, canvas: 720, manual: false });
+    const u = await User.open(browser(), { touch: false, canvas: 720, manual: false });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
@@ -250,7 +245,7 @@ describe('focus and absence', () => {
 
 describe('a window that changes after start', () => {
   it('rotated and resized keeps W, fills the height and hits the right controls', async () => {
-    const u = await User.open(browser, { touch: true, canvas: 720, manual: true });
+    const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
     await u.frames(1);
     await u.tap('EN');
@@ -292,7 +287,7 @@ describe('a window that changes after start', () => {
   });
 
   it.each([3, 1.5, 1])('a pixel ratio changed to %d redraws at the new density and still hits', async (ratio) => {
-    const u = await User.open(browser, { touch: false, canvas: 720, manual: false });
+    const u = await User.open(browser(), { touch: false, canvas: 720, manual: false });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 640, deviceScaleFactor: ratio, mobile: false });

@@ -1,11 +1,12 @@
 // A thousand calculations in one page of a real Chromium on a phone: the first ones by
 // real taps and keys, the rest by the same events dispatched from inside the page.
 // Every result must be right, and nothing may pile up: no DOM nodes, no listeners, no heap.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/frame/engine';
-import { centreOf, launch, newContext, openApp, step } from './browser';
+import { centreOf, newContext, openApp, step } from './browser';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
+import { useChromium } from './engines';
 
 const CALCULATIONS = Number(process.env.WALLROLL_CALCULATIONS) || 1000;
 const BY_HAND = 10;
@@ -14,13 +15,7 @@ const SAMPLE_EVERY = 100;
 /** How far the heap may move once warm: 1 000 calculations measured a spread of about 160 KB. */
 const HEAP_BOUND = 512 * 1024;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 interface Plan {
   readonly walls: ReadonlyArray<readonly [string, string]>;
@@ -173,7 +168,7 @@ async function sample(page: Page, cdp: CDPSession, at: number): Promise<Sample> 
 
 describe('a long run', () => {
   it(`${CALCULATIONS} calculations on a phone: every result right, nothing piling up`, async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: true });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: true });
     const page = await ctx.newPage();
     await openApp(page, 'inspect&manual&device=touch');
     const cdp = await ctx.newCDPSession(page);

@@ -1,21 +1,16 @@
 // The installed web app in a real Chromium: it precaches itself on the first visit,
 // runs a whole calculation with the network gone, and changes version only at a new start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { baseUrl, chromiumPath, launch, newContext, openApp, press, snapshot, step } from './browser';
+import { baseUrl, chromiumPath, newContext, openApp, press, snapshot, step } from './browser';
 import type { Snapshot } from '../../src/frame/engine';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 
@@ -90,7 +85,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 
 describe('offline', () => {
   it('after one visit, opens and runs a whole calculation with the network off', async () => {
-    const ctx = await newContext(browser, DESKTOP);
+    const ctx = await newContext(browser(), DESKTOP);
     const page = await ctx.newPage();
     await openApp(page, 'inspect&manual');
     const names = await workerReady(page);
@@ -122,7 +117,7 @@ describe('offline', () => {
 
   it('is the worker served by the page\'s own origin, registered only outside the native shells', async () => {
     for (const shell of [false, true]) {
-      const ctx = await newContext(browser, DESKTOP);
+      const ctx = await newContext(browser(), DESKTOP);
       if (shell) {
         await ctx.addInitScript(() => {
           (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
@@ -217,7 +212,7 @@ describe('a new version', () => {
     expect(scriptOfBuild(one)).not.toBe(scriptOfBuild(two));
 
     const url = await serve(one);
-    const ctx: BrowserContext = await newContext(browser, DESKTOP);
+    const ctx: BrowserContext = await newContext(browser(), DESKTOP);
     const first = await ctx.newPage();
     await first.goto(`${url}?inspect&manual`);
     const [cacheOne] = await workerReady(first);
