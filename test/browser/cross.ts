@@ -7,11 +7,11 @@ import { preview, type PreviewServer } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Snapshot } from '../../src/frame/engine';
-import { walk, type Lang, type Order } from '../../src/platform/headless/walk';
+import { walk } from '../../src/platform/headless/walk';
 import { useEngine, type EngineName } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
-import { BrowserDriver } from './walker';
+import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
 
 interface Png {
   readonly width: number;
@@ -20,19 +20,6 @@ interface Png {
 const UPNG = createRequire(import.meta.url)('upng-js') as {
   decode(bytes: Uint8Array): Png;
   toRGBA8(img: Png): ArrayBuffer[];
-};
-
-/** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
-export const EXAMPLE = (lang: Lang): Order => ({
-  lang,
-  walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }],
-  openings: [{ first: '0.9', second: '2' }],
-  roll: { first: '0.53', second: '10' },
-  price: '150000',
-});
-export const FIGURES: Record<Lang, [string, string]> = {
-  en: ['2.9622641', '$ 444339.62'],
-  id: ['2.9622641', 'Rp. 444340,-'],
 };
 
 /** A portrait phone where the engine lets the window be chosen; WPE's is 800 × 600 whatever is asked. */

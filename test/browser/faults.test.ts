@@ -4,8 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/frame/engine';
-import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
+import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click } from './browser';
 import { User } from './user';
+import { plan, walk, type Order } from '../../src/platform/headless/walk';
+import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -25,21 +27,18 @@ function pixel(page: Page, x: number, y: number): Promise<RGB> {
 
 
 
-/** From the language screen to the third frame of the English result, with a mouse and keys. */
+/** From the language screen, or the wall sides screen, to the third frame of the English result, with a mouse and keys. */
 async function calculation(page: Page, walls: [string, string], roll: [string, string, string]): Promise<Snapshot> {
   let s = await snapshot(page);
-  if (s.screen === 'lang') {
-    await step(page, 1);
-    await click(page, 'EN', 51);
-  }
-  await fill(page, 'm1', walls[0]);
-  await fill(page, 'm2', walls[1]);
-  await click(page, 'ok');
-  await click(page, 'ok');
-  await fill(page, 'm1', roll[0]);
-  await fill(page, 'm2', roll[1]);
-  await fill(page, 'm3', roll[2]);
-  s = await click(page, 'ok', 3);
+  const order: Order = {
+    lang: 'en', walls: [{ first: walls[0], second: walls[1] }], openings: [],
+    roll: { first: roll[0], second: roll[1] }, price: roll[2],
+  };
+  const steps = plan(order);
+  if (s.screen === 'lang') await step(page, 1);
+  // Past the language and the cover, a calculation starts at its first wall.
+  await walk(new BrowserDriver(pageHands(page, false)), s.screen === 'lang' ? steps : steps.slice(2));
+  s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;
 }

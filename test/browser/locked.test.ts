@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import type { Snapshot } from '../../src/frame/engine';
-import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click, hoverType as fill } from './browser';
+import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
+import { walk } from '../../src/platform/headless/walk';
+import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -43,15 +45,10 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as Wat
 /** A whole English calculation with a mouse and keys, to the result's third frame. */
 async function toResult(page: Page): Promise<Snapshot> {
   await step(page, 1);
-  await click(page, 'EN', 51);
-  await fill(page, 'm1', '4');
-  await fill(page, 'm2', '2,5');
-  await click(page, 'ok');
-  await click(page, 'ok');
-  await fill(page, 'm1', '1');
-  await fill(page, 'm2', '2');
-  await fill(page, 'm3', '3');
-  const s = await click(page, 'ok', 3);
+  await walk(new BrowserDriver(pageHands(page, false)), {
+    lang: 'en', walls: [{ first: '4', second: '2,5' }], openings: [], roll: { first: '1', second: '2' }, price: '3',
+  });
+  const s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;
 }

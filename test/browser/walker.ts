@@ -2,8 +2,21 @@
 // a real browser, whichever engine and whichever helper moves the pointer.
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/frame/engine';
-import type { Driver, Step } from '../../src/platform/headless/walk';
+import type { Driver, Lang, Order, Step } from '../../src/platform/headless/walk';
 import { press, snapshot, step } from './browser';
+
+/** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
+export const EXAMPLE = (lang: Lang): Order => ({
+  lang,
+  walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }],
+  openings: [{ first: '0.9', second: '2' }],
+  roll: { first: '0.53', second: '10' },
+  price: '150000',
+});
+export const FIGURES: Record<Lang, [string, string]> = {
+  en: ['2.9622641', '$ 444339.62'],
+  id: ['2.9622641', 'Rp. 444340,-'],
+};
 
 /** What a driver needs of a person in front of the app. */
 export interface Hands {
