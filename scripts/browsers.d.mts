@@ -1,6 +1,6 @@
 // Types of the browser finder, for the tests that import it.
 export interface Need {
-  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit';
+  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb';
   readonly setting: string;
   readonly package: string;
   readonly commands: readonly string[];

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 /**
  * What the suite needs, where each is looked for, and the Debian package that has it.
- * WebKit is WPE's: its driver and the cog browser run headless with no X server.
+ * WebKit is WebKitGTK's MiniBrowser, under an X server of the suite's own (Xvfb).
  */
 export const NEEDS = [
   {
@@ -32,12 +32,20 @@ export const NEEDS = [
     },
   },
   {
-    name: 'webkit-driver', setting: 'WALLROLL_WEBKIT_DRIVER', package: 'wpewebkit-driver',
-    commands: ['WPEWebDriver'], places: { linux: ['/usr/bin/WPEWebDriver'] },
+    name: 'webkit-driver', setting: 'WALLROLL_WEBKIT_DRIVER', package: 'webkit2gtk-driver',
+    commands: ['WebKitWebDriver'], places: { linux: ['/usr/bin/WebKitWebDriver'] },
   },
   {
-    name: 'webkit', setting: 'WALLROLL_WEBKIT', package: 'cog',
-    commands: ['cog'], places: { linux: ['/usr/bin/cog'] },
+    // The driver's package brings WebKitGTK, whose MiniBrowser lies in the library's folder.
+    name: 'webkit', setting: 'WALLROLL_WEBKIT', package: 'webkit2gtk-driver',
+    commands: [], places: {
+      linux: ['x86_64-linux-gnu', 'aarch64-linux-gnu', 'arm-linux-gnueabihf', 'i386-linux-gnu']
+        .map((arch) => `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`),
+    },
+  },
+  {
+    name: 'xvfb', setting: 'WALLROLL_XVFB', package: 'xvfb',
+    commands: ['Xvfb'], places: { linux: ['/usr/bin/Xvfb'] },
   },
 ];
 
@@ -82,12 +90,8 @@ export function decide(missing, system) {
   const apt = `apt-get update && apt-get install -y ${packages.join(' ')}`;
   let command;
   if (debian) command = `sudo sh -c '${apt}'`;
-  else if (system.platform === 'darwin' && missing.every((n) => n.name === 'chromium' || n.name === 'firefox')) {
-    command = `brew install --cask ${missing.map((n) => n.name).join(' ')}`;
-  } else {
-    // WPE WebKit is built for Linux: elsewhere the suite runs in a Debian container.
-    command = `docker run --rm -it -v "$PWD":/app -w /app node:20-bookworm sh -c '${apt} && npm ci && npm test'`;
-  }
+  // WebKitGTK is built for Linux: elsewhere the suite runs in a Debian container.
+  else command = `docker run --rm -it -v "$PWD":/app -w /app node:20-bookworm sh -c '${apt} && npm ci && npm test'`;
   return { do: 'stop', command, missing: missing.map((n) => n.name) };
 }
 

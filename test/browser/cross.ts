@@ -13,14 +13,8 @@ import { Person } from './person';
 import { SHOT_DIR } from './shots';
 import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
 
-interface Png {
-  readonly width: number;
-  readonly height: number;
-}
-const UPNG = createRequire(import.meta.url)('upng-js') as {
-  decode(bytes: Uint8Array): Png;
-  toRGBA8(img: Png): ArrayBuffer[];
-};
+type Decoded = { width: number; height: number };
+const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array): Decoded; toRGBA8(i: Decoded): ArrayBuffer[] };
 
 /** A portrait phone where the engine lets the window be chosen; WPE's is 800 × 600 whatever is asked. */
 export const WINDOW = { width: 360, height: 640 };

@@ -1,6 +1,6 @@
 // The browsers of the suite, launched once per test file and stopped after it:
 // Debian's Chromium through playwright-core, Firefox ESR through puppeteer-core over
-// WebDriver BiDi, and WPE WebKit through selenium-webdriver over W3C WebDriver.
+// WebDriver BiDi, and WebKitGTK through selenium-webdriver over W3C WebDriver.
 // Chromium's suites keep playwright's whole API; the cross-engine cases see every
 // engine through the small Tab below.
 import { afterAll, beforeAll } from 'vitest';
@@ -15,10 +15,12 @@ export type EngineName = 'chromium' | 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
 
 export interface TabOptions {
-  /** CSS pixels; WPE's window is 800 × 600 whatever is asked. */
+  /** CSS pixels; WebKitGTK's window is at least 480 wide. */
   readonly width: number;
   readonly height: number;
   readonly touch: boolean;
+  /** Device pixels per CSS pixel; 1 unless asked. */
+  readonly scale?: number;
 }
 
 /** One page of one engine: what every driver can do, in page pixels. */
@@ -93,7 +95,7 @@ export function launch(name: EngineName): Promise<Engine> {
   switch (name) {
     case 'chromium': return launchChromium().then(chromiumEngine);
     case 'firefox': return firefoxEngine();
-    case 'webkit': return Promise.resolve(webkitEngine());
+    case 'webkit': return webkitEngine();
   }
 }
 
@@ -103,28 +105,42 @@ const asyncScript = (fn: Function) =>
    Promise.resolve().then(() => (${fn.toString()})(arguments[0]))
      .then((value) => done({ value: value === undefined ? null : value }), (e) => done({ error: String(e && e.stack || e) }));`;
 
+/** What playwright's and puppeteer's pages share, as far as a Tab needs it. */
+interface DevtoolsPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(fn: never, arg: never): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void> };
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+  keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
+  screenshot(): Promise<Uint8Array>;
+}
+
+function devtoolsTab(engine: EngineName, touch: boolean, page: DevtoolsPage,
+  offline: (on: boolean) => Promise<void>, close: () => Promise<void>): Tab {
+  return {
+    engine, touch, offline, close,
+    goto: async (url) => { await page.goto(url); },
+    reload: async () => { await page.reload(); },
+    run: (fn, arg) => page.evaluate(fn as never, arg as never) as never,
+    click: (x, y) => page.mouse.click(x, y),
+    move: (x, y) => page.mouse.move(x, y),
+    tap: (x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
+    type: (text) => page.keyboard.type(text),
+    key: (key) => page.keyboard.press(key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
+  };
+}
+
 function chromiumEngine(browser: Chromium): Engine {
   return {
     name: 'chromium',
     async open(o) {
       const ctx: BrowserContext = await browser.newContext({
-        viewport: { width: o.width, height: o.height }, hasTouch: o.touch, isMobile: o.touch,
+        viewport: { width: o.width, height: o.height }, deviceScaleFactor: o.scale ?? 1, hasTouch: o.touch, isMobile: o.touch,
       });
       const page = await ctx.newPage();
-      return {
-        engine: 'chromium', touch: o.touch,
-        goto: async (url) => { await page.goto(url); },
-        reload: async () => { await page.reload(); },
-        run: (fn, arg) => page.evaluate(fn as never, arg) as never,
-        click: (x, y) => page.mouse.click(x, y),
-        move: (x, y) => page.mouse.move(x, y),
-        tap: (x, y) => (o.touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
-        type: (text) => page.keyboard.type(text),
-        key: (key) => page.keyboard.press(key),
-        screenshot: () => page.screenshot(),
-        offline: (on) => ctx.setOffline(on),
-        close: () => ctx.close(),
-      };
+      return devtoolsTab('chromium', o.touch, page, (on) => ctx.setOffline(on), () => ctx.close());
     },
     close: () => browser.close(),
   };
@@ -141,21 +157,8 @@ async function firefoxEngine(): Promise<Engine> {
     async open(o) {
       const ctx = await browser.createBrowserContext();
       const page: FirefoxPage = await ctx.newPage();
-      await page.setViewport({ width: o.width, height: o.height, hasTouch: o.touch, isMobile: o.touch });
-      return {
-        engine: 'firefox', touch: o.touch,
-        goto: async (url) => { await page.goto(url); },
-        reload: async () => { await page.reload(); },
-        run: (fn, arg) => page.evaluate(fn as never, arg) as never,
-        click: (x, y) => page.mouse.click(x, y),
-        move: (x, y) => page.mouse.move(x, y),
-        tap: (x, y) => (o.touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
-        type: (text) => page.keyboard.type(text),
-        key: (key) => page.keyboard.press(key),
-        screenshot: async () => Buffer.from(await page.screenshot()),
-        offline: (on) => page.setOfflineMode(on),
-        close: () => ctx.close(),
-      };
+      await page.setViewport({ width: o.width, height: o.height, deviceScaleFactor: o.scale ?? 1, hasTouch: o.touch, isMobile: o.touch });
+      return devtoolsTab('firefox', o.touch, page as unknown as DevtoolsPage, (on) => page.setOfflineMode(on), () => ctx.close());
     },
     close: () => browser.close(),
   };
@@ -180,34 +183,68 @@ async function until(ok: () => Promise<boolean>, what: string, ms = 10_000): Pro
   }
 }
 
+/** An X server of its own for WebKitGTK, on a display number it picks itself. */
+async function startXvfb(path: string): Promise<{ display: string; stop(): Promise<void> }> {
+  const proc = spawn(path, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let got = '';
+    proc.stdio[3]!.on('data', (d: Buffer) => {
+      got += d.toString();
+      if (got.includes('\n')) resolve(`:${got.trim()}`);
+    });
+    proc.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it took a display`)));
+  });
+  return { display, stop: () => stopProcess(proc) };
+}
+
+async function stopProcess(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return;
+  const gone = new Promise((r) => proc.once('exit', r));
+  proc.kill();
+  await gone;
+}
+
+/** The X screen; with no window manager the pointer gives the focus, so windows cover its middle. */
+const SCREEN = { width: 1600, height: 1600 };
+/** WebKitGTK's window is no narrower than this. */
+const MIN_WINDOW_WIDTH = 480;
+
 /**
- * WPE WebKit: a driver process and one cog session per page (the driver holds one
- * session at a time). cog's headless window is fixed at 800 × 600.
+ * WebKitGTK's MiniBrowser under Xvfb: a driver process and one session per page (the
+ * driver holds one session at a time), in a window centred on the X screen.
  */
-function webkitEngine(): Engine {
-  const { 'webkit-driver': driverPath, webkit: cog } = browsers();
+async function webkitEngine(): Promise<Engine> {
+  const { 'webkit-driver': driverPath, webkit: miniBrowser, xvfb } = browsers();
+  const x = await startXvfb(xvfb);
   const open = new Set<() => Promise<void>>();
   return {
     name: 'webkit',
     async open(o) {
       const port = await freePort();
-      const proc: ChildProcess = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'], { stdio: 'ignore' });
-      const stop = async () => {
-        if (proc.exitCode === null && proc.signalCode === null) {
-          const gone = new Promise((r) => proc.once('exit', r));
-          proc.kill();
-          await gone;
-        }
-      };
+      const proc: ChildProcess = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'],
+        { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display } });
+      const stop = () => stopProcess(proc);
       let driver: WebDriver;
       try {
-        await until(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 'WPEWebDriver');
+        await until(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 'WebKitWebDriver');
         driver = await new Builder().usingServer(`http://127.0.0.1:${port}`)
           .withCapabilities(new Capabilities({
-            browserName: 'cog',
-            'wpe:browserOptions': { binary: cog, args: ['--platform=headless', '--automation'] },
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
           })).build();
         await driver.manage().setTimeouts({ script: 60_000, pageLoad: 30_000 });
+        // The window is asked for the page's size plus the browser's own bar; the page reads what it got.
+        const width = Math.max(MIN_WINDOW_WIDTH, o.width);
+        const height = o.height + 40;
+        await driver.manage().window().setRect({
+          width, height, x: Math.round((SCREEN.width - width) / 2), y: Math.round((SCREEN.height - height) / 2),
+        });
+        // The window manager-less X server resizes in its own time: wait until the page sees it.
+        await until(async () => {
+          const [w, h] = await driver.executeScript('return [innerWidth, innerHeight]') as [number, number];
+          return w === width && h >= o.height - 40;
+        }, 'the window to take its size');
       } catch (e) {
         await stop();
         throw e;
@@ -241,6 +278,7 @@ function webkitEngine(): Engine {
     },
     async close() {
       await Promise.all([...open].map((c) => c()));
+      await x.stop();
     },
   };
 }

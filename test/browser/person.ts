@@ -1,7 +1,7 @@
 // A person in front of the app in any of the three engines, through the small Tab
 // every driver offers: frames stepped by hand, objects found through the snapshot.
 import type { Snapshot } from '../../src/frame/engine';
-import type { Engine, Tab } from './engines';
+import type { Engine, Tab, TabOptions } from './engines';
 import type { Hands } from './walker';
 
 interface Surface {
@@ -14,7 +14,7 @@ export class Person implements Hands {
   readonly manual = true;
   private constructor(readonly tab: Tab) {}
 
-  static async open(engine: Engine, url: string, o: { touch: boolean; width: number; height: number }): Promise<Person> {
+  static async open(engine: Engine, url: string, o: TabOptions): Promise<Person> {
     const tab = await engine.open(o);
     const p = new Person(tab);
     try {
