@@ -1,32 +1,11 @@
-// Debian's Chromium driven by playwright-core, and ways to act on the canvas as a person does.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Ways to act on the canvas as a person does, in Chromium through playwright-core.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { browsers } from '../../scripts/browsers.mjs';
 import { inject } from 'vitest';
 import type { Snapshot } from '../../src/platform/runner';
 
-/** The browser on PATH, or the one WALLROLL_CHROMIUM names; never a download. */
-export function chromiumPath(): string {
-  const set = process.env.WALLROLL_CHROMIUM;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium on PATH: install Debian\'s chromium or set WALLROLL_CHROMIUM');
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
-}
+/** The Chromium the finder chose: the setting, PATH or a usual place; never a download. */
+export const chromiumPath = (): string => browsers().chromium;
 
 export interface Device {
   readonly width: number;

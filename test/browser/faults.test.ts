@@ -1,19 +1,16 @@
 // Faults the app must live through in a real Chromium: a broken ad facility, pictures
 // and fonts that fail or never come, focus lost mid-press, a long absence, a window
 // that changes shape, and a screen of another pixel density.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
-import { centreOf, launch, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click, hoverType as fill } from './browser';
+import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click } from './browser';
 import { User } from './user';
+import { plan, walk, type Order } from '../../src/platform/headless/walk';
+import { BrowserDriver, pageHands } from './walker';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 type RGB = [number, number, number];
 const GREY: RGB = [209, 209, 209];
@@ -30,21 +27,18 @@ function pixel(page: Page, x: number, y: number): Promise<RGB> {
 
 
 
-/** From the language screen to the third frame of the English result, with a mouse and keys. */
+/** From the language screen, or the wall sides screen, to the third frame of the English result, with a mouse and keys. */
 async function calculation(page: Page, walls: [string, string], roll: [string, string, string]): Promise<Snapshot> {
   let s = await snapshot(page);
-  if (s.screen === 'lang') {
-    await step(page, 1);
-    await click(page, 'EN', 51);
-  }
-  await fill(page, 'm1', walls[0]);
-  await fill(page, 'm2', walls[1]);
-  await click(page, 'ok');
-  await click(page, 'ok');
-  await fill(page, 'm1', roll[0]);
-  await fill(page, 'm2', roll[1]);
-  await fill(page, 'm3', roll[2]);
-  s = await click(page, 'ok', 3);
+  const order: Order = {
+    lang: 'en', walls: [{ first: walls[0], second: walls[1] }], openings: [],
+    roll: { first: roll[0], second: roll[1] }, price: roll[2],
+  };
+  const steps = plan(order);
+  if (s.screen === 'lang') await step(page, 1);
+  // Past the language and the cover, a calculation starts at its first wall.
+  await walk(new BrowserDriver(pageHands(page, false)), s.screen === 'lang' ? steps : steps.slice(2));
+  s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;
 }
@@ -53,7 +47,7 @@ const shows = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.o
 
 describe('the ad facility', () => {
   it('that throws when it shows leaves the flow and the frames as they were', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     // The simulated interstitial cannot go up: appending it throws, as a failing SDK would.
     await page.addInitScript(() => {
@@ -85,7 +79,7 @@ describe('the ad facility', () => {
 describe('resources that fail', () => {
   it('a picture and a font refused, a picture that never answers: the app starts with the rest', async () => {
     // What the same spots show when everything loads, so the test knows what it looks for.
-    const good = await newContext(browser, { width: 360, height: 640, touch: false });
+    const good = await newContext(browser(), { width: 360, height: 640, touch: false });
     const gp = await good.newPage();
     await openApp(gp, 'inspect&manual&device=desktop');
     await step(gp, 1);
@@ -94,7 +88,7 @@ describe('resources that fail', () => {
     expect(backgroundSpot).not.toEqual(GREY);
     await good.close();
 
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     const refused: string[] = [];
     await page.route(/\/WALL-dinding-3-[^/]*\.png$/, (r) => { refused.push(r.request().url()); return r.abort(); });
@@ -147,7 +141,7 @@ describe('focus and absence', () => {
     { input: 'mouse', touch: false },
     { input: 'touch', touch: true },
   ])('a $input press that the page loses focus in the middle of counts for nothing; the next one works', async ({ touch }) => {
-    const u = await User.open(browser, { touch, canvas: 720, manual: true });
+    const u = await User.open(browser(), { touch, canvas: 720, manual: true });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     // Headless pages keep their focus unless told to behave as a real window does.
@@ -190,7 +184,7 @@ describe('focus and absence', () => {
   });
 
   it('comes back from a long absence without a burst of frames, its time step capped at 1/20 s', async () => {
-    const u = await User.open(browser, { touch: false, canvas: 720, manual: false });
+    const u = await User.open(browser(), { touch: false, canvas: 720, manual: false });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
@@ -255,7 +249,7 @@ describe('focus and absence', () => {
 
 describe('a window that changes after start', () => {
   it('rotated and resized keeps W, fills the height and hits the right controls', async () => {
-    const u = await User.open(browser, { touch: true, canvas: 720, manual: true });
+    const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
     await u.frames(1);
     await u.tap('EN');
@@ -297,7 +291,7 @@ describe('a window that changes after start', () => {
   });
 
   it.each([3, 1.5, 1])('a pixel ratio changed to %d redraws at the new density and still hits', async (ratio) => {
-    const u = await User.open(browser, { touch: false, canvas: 720, manual: false });
+    const u = await User.open(browser(), { touch: false, canvas: 720, manual: false });
     const page = u.page;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 640, deviceScaleFactor: ratio, mobile: false });

@@ -1,20 +1,13 @@
 // Whole calculations in a real Chromium: both languages, a mouse with a physical
 // keyboard and a touch screen with the system keyboard, on four screen shapes.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
 import type { Snapshot } from '../../src/platform/runner';
 import { RESULT_INK } from '../../src/screens/style';
 import { RESULT_SETTLES } from '../../src/screens/hasil';
-import { launch } from './browser';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 interface Case {
   readonly lang: Lang;
@@ -472,7 +465,7 @@ async function again(k: Check, counter: string): Promise<Snapshot> {
 }
 
 async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
-  const u = await User.open(browser, c);
+  const u = await User.open(browser(), c);
   try {
     await u.watchFocus();
     const k = new Check(u, c, expect);
@@ -538,7 +531,7 @@ describe.concurrent('a press that ends somewhere else', () => {
       { from: 'ID', to: 'EN', cover: 'cover-EN' },
       { from: 'EN', to: 'ID', cover: 'cover' },
     ] as const)(`counts where it is released (${device}, from $from to $to)`, async ({ from, to, cover }, { expect }) => {
-      const u = await User.open(browser, { touch, canvas: 720, manual: true });
+      const u = await User.open(browser(), { touch, canvas: 720, manual: true });
       try {
         await u.frames(1);
         // A release in the 32 units between the buttons picks nothing.
@@ -556,7 +549,7 @@ describe.concurrent('a press that ends somewhere else', () => {
 describe.concurrent('typed text as it comes', () => {
   for (const { device, touch } of DEVICES) {
     it(`reaches the fields through real keys, unchanged (${device})`, async ({ expect }) => {
-      const u = await User.open(browser, { touch, canvas: 720, manual: true });
+      const u = await User.open(browser(), { touch, canvas: 720, manual: true });
       try {
         let s = await reach(u, 'EN', 'Dinding');
         // A decimal comma, and a single blank: shown as typed, at full opacity, never the placeholder.
@@ -627,7 +620,7 @@ describe.concurrent('typed text as it comes', () => {
   }
 
   it('takes a paste from the physical keyboard, its line breaks turned into blanks', async ({ expect }) => {
-    const u = await User.open(browser, { touch: false, canvas: 720, manual: true });
+    const u = await User.open(browser(), { touch: false, canvas: 720, manual: true });
     try {
       await u.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await reach(u, 'ID', 'Dinding');
@@ -652,7 +645,7 @@ describe.concurrent('the clearing control of the roll and price screen, on the n
       { lang: 'EN', at: 100, next: 'Hasil-EN', why: 'where hapus lies under ok, ok wins' },
       { lang: 'ID', at: 40, next: null, why: 'the Indonesian screen has nothing there' },
     ] as const)(`a ${device} press at ($at, 690) on $lang: $why`, async ({ lang, at, next }, { expect }) => {
-      const u = await User.open(browser, { touch, canvas: 576, manual: true });
+      const u = await User.open(browser(), { touch, canvas: 576, manual: true });
       try {
         let s = await reach(u, lang, 'Wall');
         await u.type('100');

@@ -1,19 +1,16 @@
 // The page gives nobody a way in: it runs under its Content-Security-Policy and that
 // policy refuses what an attacker would try; the house banner's address opens only in
 // a context that cannot reach back; the inspection surface can read and step, no more.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import type { Snapshot } from '../../src/platform/runner';
-import { baseUrl, centreOf, launch, newContext, openApp, snapshot, step, toPage, clickStep as click, hoverType as fill } from './browser';
+import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
+import { walk } from '../../src/platform/headless/walk';
+import { BrowserDriver, pageHands } from './walker';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 const POLICY = {
   'default-src': ["'self'"],
@@ -48,15 +45,10 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as Wat
 /** A whole English calculation with a mouse and keys, to the result's third frame. */
 async function toResult(page: Page): Promise<Snapshot> {
   await step(page, 1);
-  await click(page, 'EN', 51);
-  await fill(page, 'm1', '4');
-  await fill(page, 'm2', '2,5');
-  await click(page, 'ok');
-  await click(page, 'ok');
-  await fill(page, 'm1', '1');
-  await fill(page, 'm2', '2');
-  await fill(page, 'm3', '3');
-  const s = await click(page, 'ok', 3);
+  await walk(new BrowserDriver(pageHands(page, false)), {
+    lang: 'en', walls: [{ first: '4', second: '2,5' }], openings: [], roll: { first: '1', second: '2' }, price: '3',
+  });
+  const s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;
 }
@@ -83,7 +75,7 @@ describe('the built page', () => {
     { device: 'desktop', touch: false },
     { device: 'touch', touch: true },
   ])('runs a whole calculation under it without one violation ($device)', async ({ device, touch }) => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch });
     const page = await ctx.newPage();
     await watchViolations(page);
     await openApp(page, `inspect&manual&device=${device}`);
@@ -114,7 +106,7 @@ describe('the built page', () => {
   });
 
   it('refuses and reports what an attacker would try', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     await watchViolations(page);
     await openApp(page, 'inspect&manual&device=desktop');
@@ -162,7 +154,7 @@ describe('the built page', () => {
 
 describe('the house banner', () => {
   it('opens the configured https address in a new context with noopener and noreferrer', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     // A banner tall enough to reach into the canvas, so it can be tapped at all.
     const tall = readFileSync(new URL('../../assets/pictures/WALL-lang-3.png', import.meta.url));
     await ctx.route(/\/(ad14|ad2\.svg4|ad34|ad44)-[^/]*\.png$/, (r) => r.fulfill({ body: tall, contentType: 'image/png' }));
@@ -205,7 +197,7 @@ describe('the inspection surface', () => {
     { query: '?manual&device=touch', why: 'manual without inspect' },
     { query: '?inspector', why: 'a look-alike name' },
   ])('does not exist with $why', async ({ query }) => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     await page.goto(`${baseUrl()}${query}`);
     await page.waitForFunction(() => performance.getEntriesByName('wallroll-first-screen').length > 0, undefined, { timeout: 15_000 });
@@ -224,7 +216,7 @@ describe('the inspection surface', () => {
     { query: 'inspect', keys: ['ready', 'snapshot'] },
     { query: 'inspect&manual', keys: ['ready', 'snapshot', 'step'] },
   ])('offers only $keys with ?$query, and none of it can be replaced', async ({ query, keys }) => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     await openApp(page, query);
     const found = await page.evaluate(() => {
@@ -249,7 +241,7 @@ describe('the inspection surface', () => {
   });
 
   it('hands out copies: changing a snapshot changes nothing in the app', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     await openApp(page, 'inspect&manual&device=desktop');
     await step(page, 1);

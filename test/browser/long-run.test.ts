@@ -1,11 +1,14 @@
 // A thousand calculations in one page of a real Chromium on a phone: the first ones by
 // real taps and keys, the rest by the same events dispatched from inside the page.
 // Every result must be right, and nothing may pile up: no DOM nodes, no listeners, no heap.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
-import { centreOf, launch, newContext, openApp, step } from './browser';
+import { centreOf, newContext, openApp, snapshot, step } from './browser';
+import { plan, walk, type Order, type Pair } from '../../src/platform/headless/walk';
+import { BrowserDriver, pageHands } from './walker';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
+import { useChromium } from './engines';
 
 const CALCULATIONS = Number(process.env.WALLROLL_CALCULATIONS) || 1000;
 const BY_HAND = 10;
@@ -14,13 +17,7 @@ const SAMPLE_EVERY = 100;
 /** How far the heap may move once warm: 1 000 calculations measured a spread of about 160 KB. */
 const HEAP_BOUND = 512 * 1024;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 interface Plan {
   readonly walls: ReadonlyArray<readonly [string, string]>;
@@ -70,32 +67,14 @@ function expected(p: Plan): [string, string] {
 const shows = (s: Snapshot): [string, string] =>
   [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
+const pair = ([first, second]: readonly [string, string]): Pair => ({ first, second });
+
 /** One calculation by real taps on the touchscreen and keys into the focused edit buffer. */
 async function byHand(page: Page, p: Plan): Promise<Snapshot> {
-  const tap = async (name: string, frames = 1) => {
-    const at = await centreOf(page, name);
-    await page.touchscreen.tap(at.x, at.y);
-    return step(page, frames);
-  };
-  const fill = async (zone: string, text: string) => {
-    await tap(zone);
-    if (text) await page.keyboard.type(text);
-    await step(page, 1);
-  };
-  const rows = async (list: Plan['walls']) => {
-    for (let i = 0; i < list.length; i++) {
-      await fill('m1', list[i]![0]);
-      await fill('m2', list[i]![1]);
-      await tap(i < list.length - 1 ? 'add' : 'ok');
-    }
-    if (list.length === 0) await tap('ok');
-  };
-  await rows(p.walls);
-  await rows(p.openings);
-  await fill('m1', p.roll[0]);
-  await fill('m2', p.roll[1]);
-  await fill('m3', p.roll[2]);
-  const s = await tap('ok', 4);
+  const order: Order = { lang: 'id', walls: p.walls.map(pair), openings: p.openings.map(pair), roll: pair([p.roll[0], p.roll[1]]), price: p.roll[2] };
+  // From the wall sides screen: the language was picked once, at the start of the run.
+  await walk(new BrowserDriver(pageHands(page, true)), plan(order).slice(2));
+  const s = await snapshot(page);
   await page.locator('#wallroll-ad button').tap();
   return s;
 }
@@ -173,7 +152,7 @@ async function sample(page: Page, cdp: CDPSession, at: number): Promise<Sample> 
 
 describe('a long run', () => {
   it(`${CALCULATIONS} calculations on a phone: every result right, nothing piling up`, async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: true });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: true });
     const page = await ctx.newPage();
     await openApp(page, 'inspect&manual&device=touch');
     const cdp = await ctx.newCDPSession(page);

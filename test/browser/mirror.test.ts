@@ -1,22 +1,17 @@
 // What a screen reader gets from the app in Chromium: the hidden copy of the screen,
 // its polite announcements, and the names of the on-screen keyboard's edit buffers,
 // all read through the accessibility tree.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newContext, openApp, press, step } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, openApp, press, step } from './browser';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 type Lang = 'EN' | 'ID';
 
 async function open(touch: boolean): Promise<Page> {
-  const ctx = await newContext(browser, { width: 360, height: 640, touch });
+  const ctx = await newContext(browser(), { width: 360, height: 640, touch });
   const page = await ctx.newPage();
   await openApp(page, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
   // Every change the live region and the mirror go through, in order.
@@ -196,7 +191,7 @@ describe('the mirror', () => {
   });
 
   it('follows the app as it runs by itself', async () => {
-    const ctx = await newContext(browser, { width: 360, height: 640, touch: false });
+    const ctx = await newContext(browser(), { width: 360, height: 640, touch: false });
     const page = await ctx.newPage();
     await openApp(page, 'inspect');
     await press(page, false, 'EN');

@@ -1,21 +1,18 @@
 // The installed web app in a real Chromium: it precaches itself on the first visit,
 // runs a whole calculation with the network gone, and changes version only at a new start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { baseUrl, chromiumPath, launch, newContext, openApp, press, snapshot, step } from './browser';
+import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
+import { plan, walk, type Step } from '../../src/platform/headless/walk';
+import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import type { Snapshot } from '../../src/platform/runner';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 
@@ -32,47 +29,20 @@ async function workerReady(page: Page): Promise<string[]> {
 /** Where the page's own script came from: tells one build from another. */
 const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src') ?? '');
 
-async function field(page: Page, zone: string, text: string): Promise<void> {
-  await press(page, false, zone);
-  await step(page, 1);
-  await page.keyboard.type(text);
-  await step(page, 1);
-}
-
-/** The overview's calculation in English, by clicks and keys, from the language screen to the result's third frame. */
-async function calculate(page: Page, from: 'lang' | 'Dinding-EN' = 'lang'): Promise<Snapshot> {
-  await step(page, 1);
-  if (from === 'lang') {
-    await press(page, false, 'EN');
-    await step(page, 51);
-    await step(page, 1);
-  }
-  expect((await snapshot(page)).screen).toBe('Dinding-EN');
-  await field(page, 'm1', '4');
-  await field(page, 'm2', '2.5');
-  await press(page, false, 'add');
-  await step(page, 2);
-  return finish(page);
-}
-
-async function finish(page: Page): Promise<Snapshot> {
-  await field(page, 'm1', '3');
-  await field(page, 'm2', '2.5');
-  await press(page, false, 'ok');
-  await step(page, 2);
-  await field(page, 'm1', '0.9');
-  await field(page, 'm2', '2');
-  await press(page, false, 'ok');
-  await step(page, 2);
-  await field(page, 'm1', '0.53');
-  await field(page, 'm2', '10');
-  await field(page, 'm3', '150000');
-  await press(page, false, 'ok');
-  let s = await step(page, 1);
+/** The worked example in English, by clicks and keys, from the language screen to the result's third frame. */
+async function calculate(page: Page, steps: readonly Step[] = plan(EXAMPLE('en'))): Promise<Snapshot> {
+  await walk(new BrowserDriver(pageHands(page, false)), steps);
+  const s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
-  s = await step(page, 3);
   return s;
 }
+
+/** The same calculation cut where the first wall is recorded: the rest goes on from the second. */
+const HALVES = (() => {
+  const steps = plan(EXAMPLE('en'));
+  const add = steps.findIndex((x) => x.do === 'tap' && x.object === 'add') + 1;
+  return [steps.slice(0, add), steps.slice(add)] as const;
+})();
 
 const figures = (s: Snapshot) => [
   (s.objects.Hasil as { text: string }).text,
@@ -90,7 +60,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 
 describe('offline', () => {
   it('after one visit, opens and runs a whole calculation with the network off', async () => {
-    const ctx = await newContext(browser, DESKTOP);
+    const ctx = await newContext(browser(), DESKTOP);
     const page = await ctx.newPage();
     await openApp(page, 'inspect&manual');
     const names = await workerReady(page);
@@ -114,6 +84,7 @@ describe('offline', () => {
     // Fonts and pictures came from the cache, not the grey of a picture that failed.
     expect(await page.evaluate(() => [document.fonts.check('40px "Poppins-Regular"'), document.fonts.check('40px "Poppins-Bold"')]))
       .toEqual([true, true]);
+    await step(page, 1);
     const s = await calculate(page);
     expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
     expect(await pixel(page, 10, 10)).not.toEqual([209, 209, 209]);
@@ -122,7 +93,7 @@ describe('offline', () => {
 
   it('is the worker served by the page\'s own origin, registered only outside the native shells', async () => {
     for (const shell of [false, true]) {
-      const ctx = await newContext(browser, DESKTOP);
+      const ctx = await newContext(browser(), DESKTOP);
       if (shell) {
         await ctx.addInitScript(() => {
           (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
@@ -217,7 +188,7 @@ describe('a new version', () => {
     expect(scriptOfBuild(one)).not.toBe(scriptOfBuild(two));
 
     const url = await serve(one);
-    const ctx: BrowserContext = await newContext(browser, DESKTOP);
+    const ctx: BrowserContext = await newContext(browser(), DESKTOP);
     const first = await ctx.newPage();
     await first.goto(`${url}?inspect&manual`);
     const [cacheOne] = await workerReady(first);
@@ -231,12 +202,7 @@ describe('a new version', () => {
 
     // Half-way through a calculation, the site is deployed anew and the browser notices.
     await step(first, 1);
-    await press(first, false, 'EN');
-    await step(first, 52);
-    await field(first, 'm1', '4');
-    await field(first, 'm2', '2.5');
-    await press(first, false, 'add');
-    await step(first, 2);
+    await walk(new BrowserDriver(pageHands(first, false)), HALVES[0]);
     await serve(two);
     const states = await first.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
@@ -252,7 +218,7 @@ describe('a new version', () => {
     expect(states.waiting).toBe('installed');
     expect(states.caches).toHaveLength(2);
     expect(states.caches).toContain(cacheOne);
-    const s = await finish(first);
+    const s = await calculate(first, HALVES[1]);
     expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
     expect(s.settings.promotedAppUrl).toBe('https://example.com/apps/one');
     expect(await scriptOf(first)).toBe(scriptOfBuild(one));
@@ -276,6 +242,7 @@ describe('a new version', () => {
     await next.reload();
     await next.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
     await next.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await step(next, 1);
     expect(figures(await calculate(next))).toEqual(['2.9622641', '$ 444339.62']);
     await ctx.close();
   });

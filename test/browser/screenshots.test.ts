@@ -1,21 +1,16 @@
 // Pictures of every screen for the docs: `npm run screenshots` writes them to
 // docs/screens as <screen>-<lang>-<width>.png. Ordinary test runs skip it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { launch } from './browser';
 import { User, screenOf, type CanvasWidth, type Lang } from './user';
+import { useChromium } from './engines';
 
 const DIR = 'docs/screens';
 const WIDTHS: CanvasWidth[] = [576, 720, 960];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const browser = useChromium();
+beforeAll(() => {
   mkdirSync(DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** The canvas' own pixels, at its CSS size: no overlay, nothing of the page around it. */
@@ -42,7 +37,7 @@ describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots
   for (const canvas of WIDTHS) {
     for (const lang of ['ID', 'EN'] as Lang[]) {
       it(`of every screen, ${lang}, ${canvas} wide`, async () => {
-        const u = await User.open(browser, { touch: false, canvas, manual: true });
+        const u = await User.open(browser(), { touch: false, canvas, manual: true });
         const tag = (screen: string) => `${screen}-${lang.toLowerCase()}-${canvas}`;
         try {
           await u.pointAt(360, 1265);

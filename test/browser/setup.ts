@@ -8,6 +8,8 @@ import { join } from 'node:path';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The production build the preview server serves, for suites that serve it again. */
+    buildDir: string;
   }
 }
 
@@ -21,6 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
   project.provide('baseUrl', url);
+  project.provide('buildDir', outDir);
 }
 
 export async function teardown(): Promise<void> {

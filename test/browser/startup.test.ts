@@ -1,19 +1,14 @@
 // The start of the app in a real Chromium: loading screen, language, cover, wall sides.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { centreOf, launch, newContext, openApp, press, snapshot, step, waitForScreen } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { centreOf, newContext, openApp, press, snapshot, step, waitForScreen } from './browser';
 import { shoot } from './shots';
+import { useChromium } from './engines';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 async function page(touch: boolean, width = 360, height = 640): Promise<Page> {
-  const ctx = await newContext(browser, { width, height, touch });
+  const ctx = await newContext(browser(), { width, height, touch });
   return ctx.newPage();
 }
 

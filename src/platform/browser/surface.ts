@@ -13,11 +13,15 @@ export class CanvasSurface implements Surface {
   private scale = 1;
   /** Canvas units across. */
   private width = 1;
+  /** The ascent of each font at each size, measured once: the alphabetic baseline lies that far below a label's top. */
+  private readonly ascents = new Map<string, number>();
 
   constructor(readonly canvas: HTMLCanvasElement, private readonly pictures: Pictures) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D canvas');
     this.ctx = ctx;
+    // A font that arrives late has other metrics than the fallback measured before it.
+    document.fonts?.addEventListener?.('loadingdone', () => this.ascents.clear());
   }
 
   /** Sizes the backing store for a box of CSS pixels at the device's pixel ratio. */
@@ -67,15 +71,36 @@ export class CanvasSurface implements Surface {
 
   text(line: string, x: number, y: number, font: FontName, size: number, color: RGB, alpha: number): void {
     const ctx = this.ctx;
-    ctx.font = cssFont(font, size);
-    ctx.textBaseline = 'top';
+    const css = cssFont(font, size);
+    ctx.font = css;
     ctx.textAlign = 'left';
     ctx.fillStyle = rgb(color);
     ctx.globalAlpha = alpha;
     // A long line is drawn only as far as the right edge, with a margin of two characters' size.
     const shown = x >= 0 ? visiblePrefix(line, this.width - x, 2 * size, (t) => ctx.measureText(t).width) : line;
-    ctx.fillText(shown, x, y);
+    // With a 'top' baseline engines disagree on where the top is (Blink and Gecko take the em
+    // box, WebKit the ascent); from the alphabetic baseline and the font's ascent they all agree.
+    const ascent = this.ascent(css);
+    if (ascent === null) {
+      ctx.textBaseline = 'top';
+      ctx.fillText(shown, x, y);
+    } else {
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillText(shown, x, y + ascent);
+    }
     ctx.globalAlpha = 1;
+  }
+
+  /** The font's ascent (ctx.font already set to it), or null where the engine does not tell it. */
+  private ascent(css: string): number | null {
+    let a = this.ascents.get(css);
+    if (a === undefined) {
+      this.ctx.textBaseline = 'alphabetic';
+      a = this.ctx.measureText('H').fontBoundingBoxAscent;
+      if (!Number.isFinite(a)) return null;
+      this.ascents.set(css, a);
+    }
+    return a;
   }
 
   /** Raw context for the loading screen, which is not a screen of the catalogue. */

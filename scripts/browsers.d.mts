@@ -1,0 +1,30 @@
+// Types of the browser finder, for the tests that import it.
+export interface Need {
+  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb';
+  readonly setting: string;
+  readonly package: string;
+  readonly commands: readonly string[];
+  readonly places: Readonly<Partial<Record<NodeJS.Platform, readonly string[]>>>;
+}
+
+export interface System {
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly platform: NodeJS.Platform;
+  readonly home: string;
+  readonly runs: (path: string) => boolean;
+  readonly osRelease?: string;
+  readonly root?: boolean;
+}
+
+export type Found = Partial<Record<Need['name'], string>>;
+
+export type Decision =
+  | { readonly do: 'run' }
+  | { readonly do: 'install'; readonly packages: string[] }
+  | { readonly do: 'stop'; readonly command: string; readonly missing: string[] };
+
+export const NEEDS: readonly Need[];
+export function find(system: System): { found: Found; missing: Need[] };
+export function isDebianLike(osRelease: string | undefined): boolean;
+export function decide(missing: readonly Need[], system: System): Decision;
+export function browsers(): Record<Need['name'], string>;

@@ -1,0 +1,159 @@
+// What must hold in every engine a phone runs: a whole calculation in each language,
+// with the mouse and physical keys (and with taps where the engine's driver makes real
+// touches), offline after one visit, and a picture of every screen. One file per engine
+// calls this, so the three engines run side by side.
+import { describe, expect, inject, it } from 'vitest';
+import { preview, type PreviewServer } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Snapshot } from '../../src/platform/runner';
+import { walk } from '../../src/platform/headless/walk';
+import { useEngine, type EngineName } from './engines';
+import { Person } from './person';
+import { SHOT_DIR } from './shots';
+import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
+
+type Decoded = { width: number; height: number };
+const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array): Decoded; toRGBA8(i: Decoded): ArrayBuffer[] };
+
+/** A portrait phone where the engine lets the window be chosen; WPE's is 800 × 600 whatever is asked. */
+export const WINDOW = { width: 360, height: 640 };
+
+export const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
+
+/**
+ * A screenshot is the viewport at the device's pixels, and shows the canvas' latest frame:
+ * sampled across the canvas, it agrees with the canvas' own pixels, and holds a drawn screen.
+ */
+async function checkShot(p: Person, png: Buffer, what: string): Promise<void> {
+  const view = await p.tab.run(() => {
+    const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
+    const r = c.getBoundingClientRect();
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const grid: number[][] = [];
+    for (let gy = 1; gy < 40; gy++) {
+      for (let gx = 1; gx < 20; gx++) {
+        const x = Math.floor((gx / 20) * c.width);
+        const y = Math.floor((gy / 40) * c.height);
+        const i = (y * c.width + x) * 4;
+        grid.push([x, y, d[i]!, d[i + 1]!, d[i + 2]!]);
+      }
+    }
+    return { width: innerWidth, height: innerHeight, dpr: devicePixelRatio, left: r.left, top: r.top, scale: r.width / c.width, grid };
+  });
+  const img = UPNG.decode(new Uint8Array(png));
+  expect([img.width, img.height], `size of ${what}`).toEqual([Math.round(view.width * view.dpr), Math.round(view.height * view.dpr)]);
+  const px = new Uint8Array(UPNG.toRGBA8(img)[0]!);
+  const k = view.dpr;
+  let diff = 0;
+  const colours = new Set<number>();
+  for (const [x, y, r, g, b] of view.grid) {
+    const sx = Math.round((view.left + x! * view.scale) * k);
+    const sy = Math.round((view.top + y! * view.scale) * k);
+    const i = (sy * img.width + sx) * 4;
+    diff += Math.abs(px[i]! - r!) + Math.abs(px[i + 1]! - g!) + Math.abs(px[i + 2]! - b!);
+    colours.add((px[i]! << 16) | (px[i + 1]! << 8) | px[i + 2]!);
+  }
+  // Edges of pictures may fall a pixel apart; another screen differs by far more.
+  expect(diff / view.grid.length / 3, `shot against canvas of ${what}`).toBeLessThan(8);
+  // A drawn screen has pictures and text; a blank or a bare ground gives a colour or two.
+  expect(colours.size, `colours in ${what}`).toBeGreaterThan(5);
+}
+
+export function crossEngineSuite(name: EngineName): void {
+  const engine = useEngine(name);
+  const shots = `${SHOT_DIR}/${name}`;
+  // WebKit's drivers make mouse events of touch actions: no touch path to test there.
+  const inputs = name === 'webkit' ? ['mouse'] as const : ['mouse', 'touch'] as const;
+
+  describe(`${name}: a whole calculation`, () => {
+    for (const input of inputs) {
+      for (const lang of ['en', 'id'] as const) {
+        it(`in ${lang === 'en' ? 'English' : 'Indonesian'} by ${input === 'mouse' ? 'mouse and keys' : 'taps and the system keyboard'}`, async () => {
+          const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: input === 'touch' });
+          try {
+            const seen: string[] = [];
+            const shoot = async (s: Snapshot) => {
+              seen.push(s.screen);
+              if (input !== 'mouse') return;
+              // A screen draws from its first frame of its own on.
+              if (s.screenFrame === 0) await p.frames(1);
+              const png = await p.screenshot();
+              await checkShot(p, png, `${s.screen} in ${name}`);
+              mkdirSync(shots, { recursive: true });
+              writeFileSync(`${shots}/${s.screen === 'lang' ? `lang-${lang}` : s.screen}.png`, png);
+            };
+            await p.tab.run(() => {
+              const w = window as unknown as { __pointers: string[] };
+              w.__pointers = [];
+              addEventListener('pointerdown', (e) => w.__pointers.push(e.pointerType), true);
+            });
+            let s = await p.frames(1);
+            expect(s.screen).toBe('lang');
+            expect(s.device).toBe(input === 'touch' ? 'touch' : 'desktop');
+            await walk(new BrowserDriver(p, shoot), EXAMPLE(lang));
+            s = await p.snap();
+            expect(figures(s)).toEqual(FIGURES[lang]);
+            // The test interstitial stands over the result until its close button is pressed.
+            const close = await p.tab.run(() => {
+              const r = document.querySelector('#wallroll-ad button')?.getBoundingClientRect();
+              return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+            });
+            expect(close).not.toBeNull();
+            await p.tab.tap(close!.x, close!.y);
+            expect(await p.tab.run(() => document.querySelectorAll('#wallroll-ad').length)).toBe(0);
+            await shoot(await p.frames(1));
+            const t = lang === 'en' ? '-EN' : '';
+            expect(seen).toEqual(['lang', `cover${t}`, `Dinding${t}`, `Jendela${t}`, `Wall${t}`, `Hasil${t}`]);
+            // The touches were touches, not a mouse standing in for them.
+            const pointers = await p.tab.run(() => (window as unknown as { __pointers: string[] }).__pointers);
+            // Six controls pressed at the least: a language, add, ok on three screens, and the ad's close.
+            expect(pointers.length).toBeGreaterThanOrEqual(6);
+            expect(new Set(pointers)).toEqual(new Set([input]));
+            expect(s.vars).toMatchObject({ Dluas: { text: '17.5' }, JLUAS: { text: '1.8' } });
+            expect(await p.errors()).toEqual([]);
+          } finally {
+            await p.close();
+          }
+        });
+      }
+    }
+  });
+
+  describe(`${name}: offline`, () => {
+    it('after one visit, opens and runs a whole calculation with the network gone', async () => {
+      // A server of its own, so that taking it away takes nothing from the other suites.
+      let server: PreviewServer | null = await preview({
+        logLevel: 'warn', build: { outDir: inject('buildDir') }, preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      });
+      const url = server.resolvedUrls!.local[0]!;
+      const p = await Person.open(engine(), url, { ...WINDOW, touch: false });
+      try {
+        const cached = await p.tab.run(async () => {
+          const reg = await navigator.serviceWorker.ready;
+          const sw = reg.active!;
+          if (sw.state !== 'activated') await new Promise((r) => sw.addEventListener('statechange', r));
+          return (await caches.keys()).length;
+        });
+        expect(cached).toBe(1);
+        await server.close();
+        server = null;
+        // Where the driver can, the browser itself is offline too.
+        if (name !== 'webkit') await p.tab.offline(true);
+        expect(await p.tab.run(() => fetch('/index.html?no-worker-has-this', { cache: 'no-store' }).then(() => 'online', () => 'offline')))
+          .toBe('offline');
+        await p.reload();
+        expect(await p.tab.run(() => navigator.serviceWorker.controller?.state ?? null)).toBe('activated');
+        expect(await p.tab.run(() => [document.fonts.check('40px "Poppins-Regular"'), document.fonts.check('40px "Poppins-Bold"')]))
+          .toEqual([true, true]);
+        await p.frames(1);
+        await walk(new BrowserDriver(p), EXAMPLE('en'));
+        expect(figures(await p.snap())).toEqual(FIGURES.en);
+        expect(await p.errors()).toEqual([]);
+      } finally {
+        await p.close();
+        await server?.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,4 @@
+// The cross-engine cases in chromium.
+import { crossEngineSuite } from './cross';
+
+crossEngineSuite('chromium');

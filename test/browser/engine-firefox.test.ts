@@ -1,0 +1,4 @@
+// The cross-engine cases in firefox.
+import { crossEngineSuite } from './cross';
+
+crossEngineSuite('firefox');

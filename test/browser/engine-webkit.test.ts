@@ -1,0 +1,4 @@
+// The cross-engine cases in webkit.
+import { crossEngineSuite } from './cross';
+
+crossEngineSuite('webkit');

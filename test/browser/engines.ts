@@ -1,0 +1,284 @@
+// The browsers of the suite, launched once per test file and stopped after it:
+// Debian's Chromium through playwright-core, Firefox ESR through puppeteer-core over
+// WebDriver BiDi, and WebKitGTK through selenium-webdriver over W3C WebDriver.
+// Chromium's suites keep playwright's whole API; the cross-engine cases see every
+// engine through the small Tab below.
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser as Chromium, type BrowserContext } from 'playwright-core';
+import puppeteer, { type Browser as Firefox, type Page as FirefoxPage } from 'puppeteer-core';
+import { Builder, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { browsers } from '../../scripts/browsers.mjs';
+
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
+
+export interface TabOptions {
+  /** CSS pixels; WebKitGTK's window is at least 480 wide. */
+  readonly width: number;
+  readonly height: number;
+  readonly touch: boolean;
+  /** Device pixels per CSS pixel; 1 unless asked. */
+  readonly scale?: number;
+}
+
+/** One page of one engine: what every driver can do, in page pixels. */
+export interface Tab {
+  readonly engine: EngineName;
+  readonly touch: boolean;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs a self-contained function in the page and gives back its JSON result. */
+  run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  click(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  /** A touch tap where the engine's driver makes touches; a click where it does not. */
+  tap(x: number, y: number): Promise<void>;
+  /** Keys of a physical keyboard, to whatever has the focus. */
+  type(text: string): Promise<void>;
+  key(key: 'Enter' | 'Backspace'): Promise<void>;
+  /** A PNG of the page's viewport as the screen shows it. */
+  screenshot(): Promise<Buffer>;
+  /** The network goes away for this page, where the driver can do that. */
+  offline(on: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  open(o: TabOptions): Promise<Tab>;
+  close(): Promise<void>;
+}
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+
+export function launchChromium(): Promise<Chromium> {
+  return chromium.launch({ executablePath: browsers().chromium, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Chromium for a whole test file: launched before its first test, closed after its last.
+ * Call at the top of the file; the function it gives answers the running browser.
+ */
+export function useChromium(): () => Chromium {
+  let browser: Chromium | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is not running: useChromium() belongs at the top of a test file');
+    return browser;
+  };
+}
+
+/** One engine for a whole test file, as useChromium does it. */
+export function useEngine(name: EngineName): () => Engine {
+  let engine: Engine | undefined;
+  beforeAll(async () => {
+    engine = await launch(name);
+  });
+  afterAll(async () => {
+    await engine?.close();
+  });
+  return () => {
+    if (!engine) throw new Error(`${name} is not running`);
+    return engine;
+  };
+}
+
+export function launch(name: EngineName): Promise<Engine> {
+  switch (name) {
+    case 'chromium': return launchChromium().then(chromiumEngine);
+    case 'firefox': return firefoxEngine();
+    case 'webkit': return webkitEngine();
+  }
+}
+
+/** The source of a page function, wrapped to settle through a callback. */
+const asyncScript = (fn: Function) =>
+  `const done = arguments[arguments.length - 1];
+   Promise.resolve().then(() => (${fn.toString()})(arguments[0]))
+     .then((value) => done({ value: value === undefined ? null : value }), (e) => done({ error: String(e && e.stack || e) }));`;
+
+/** What playwright's and puppeteer's pages share, as far as a Tab needs it. */
+interface DevtoolsPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(fn: never, arg: never): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void> };
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+  keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
+  screenshot(): Promise<Uint8Array>;
+}
+
+function devtoolsTab(engine: EngineName, touch: boolean, page: DevtoolsPage,
+  offline: (on: boolean) => Promise<void>, close: () => Promise<void>): Tab {
+  return {
+    engine, touch, offline, close,
+    goto: async (url) => { await page.goto(url); },
+    reload: async () => { await page.reload(); },
+    run: (fn, arg) => page.evaluate(fn as never, arg as never) as never,
+    click: (x, y) => page.mouse.click(x, y),
+    move: (x, y) => page.mouse.move(x, y),
+    tap: (x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
+    type: (text) => page.keyboard.type(text),
+    key: (key) => page.keyboard.press(key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
+  };
+}
+
+function chromiumEngine(browser: Chromium): Engine {
+  return {
+    name: 'chromium',
+    async open(o) {
+      const ctx: BrowserContext = await browser.newContext({
+        viewport: { width: o.width, height: o.height }, deviceScaleFactor: o.scale ?? 1, hasTouch: o.touch, isMobile: o.touch,
+      });
+      const page = await ctx.newPage();
+      return devtoolsTab('chromium', o.touch, page, (on) => ctx.setOffline(on), () => ctx.close());
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function firefoxEngine(): Promise<Engine> {
+  const browser: Firefox = await puppeteer.launch({
+    browser: 'firefox', executablePath: browsers().firefox, headless: true,
+    // No updates, no telemetry, nothing fetched from outside the loopback.
+    extraPrefsFirefox: { 'network.dns.disableIPv6': true, 'app.update.enabled': false, 'toolkit.telemetry.enabled': false },
+  });
+  return {
+    name: 'firefox',
+    async open(o) {
+      const ctx = await browser.createBrowserContext();
+      const page: FirefoxPage = await ctx.newPage();
+      await page.setViewport({ width: o.width, height: o.height, deviceScaleFactor: o.scale ?? 1, hasTouch: o.touch, isMobile: o.touch });
+      return devtoolsTab('firefox', o.touch, page as unknown as DevtoolsPage, (on) => page.setOfflineMode(on), () => ctx.close());
+    },
+    close: () => browser.close(),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function until(ok: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await ok().catch(() => false))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** An X server of its own for WebKitGTK, on a display number it picks itself. */
+async function startXvfb(path: string): Promise<{ display: string; stop(): Promise<void> }> {
+  const proc = spawn(path, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let got = '';
+    proc.stdio[3]!.on('data', (d: Buffer) => {
+      got += d.toString();
+      if (got.includes('\n')) resolve(`:${got.trim()}`);
+    });
+    proc.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it took a display`)));
+  });
+  return { display, stop: () => stopProcess(proc) };
+}
+
+async function stopProcess(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return;
+  const gone = new Promise((r) => proc.once('exit', r));
+  proc.kill();
+  await gone;
+}
+
+/** The X screen; with no window manager the pointer gives the focus, so windows cover its middle. */
+const SCREEN = { width: 1600, height: 1600 };
+/** WebKitGTK's window is no narrower than this. */
+const MIN_WINDOW_WIDTH = 480;
+
+/**
+ * WebKitGTK's MiniBrowser under Xvfb: a driver process and one session per page (the
+ * driver holds one session at a time), in a window centred on the X screen.
+ */
+async function webkitEngine(): Promise<Engine> {
+  const { 'webkit-driver': driverPath, webkit: miniBrowser, xvfb } = browsers();
+  const x = await startXvfb(xvfb);
+  const open = new Set<() => Promise<void>>();
+  return {
+    name: 'webkit',
+    async open(o) {
+      const port = await freePort();
+      const proc: ChildProcess = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'],
+        { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display } });
+      const stop = () => stopProcess(proc);
+      let driver: WebDriver;
+      try {
+        await until(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 'WebKitWebDriver');
+        driver = await new Builder().usingServer(`http://127.0.0.1:${port}`)
+          .withCapabilities(new Capabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+          })).build();
+        await driver.manage().setTimeouts({ script: 60_000, pageLoad: 30_000 });
+        // The window is asked for the page's size plus the browser's own bar; the page reads what it got.
+        const width = Math.max(MIN_WINDOW_WIDTH, o.width);
+        const height = o.height + 40;
+        await driver.manage().window().setRect({
+          width, height, x: Math.round((SCREEN.width - width) / 2), y: Math.round((SCREEN.height - height) / 2),
+        });
+        // The window manager-less X server resizes in its own time: wait until the page sees it.
+        await until(async () => {
+          const [w, h] = await driver.executeScript('return [innerWidth, innerHeight]') as [number, number];
+          return w === width && h >= o.height - 40;
+        }, 'the window to take its size');
+      } catch (e) {
+        await stop();
+        throw e;
+      }
+      const close = async () => {
+        open.delete(close);
+        await driver.quit().catch(() => undefined);
+        await stop();
+      };
+      open.add(close);
+      const pointer = (x: number, y: number) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
+      const click = (x: number, y: number) => driver.actions().move(pointer(x, y)).press().release().perform();
+      return {
+        engine: 'webkit', touch: false,
+        goto: (url) => driver.get(url),
+        reload: () => driver.navigate().refresh(),
+        async run(fn, arg) {
+          const r = await driver.executeAsyncScript(asyncScript(fn), arg ?? null) as { value?: unknown; error?: string };
+          if (r.error !== undefined) throw new Error(r.error);
+          return r.value as never;
+        },
+        click,
+        move: (x, y) => driver.actions().move(pointer(x, y)).perform(),
+        tap: click,
+        type: (text) => driver.actions().sendKeys(text).perform(),
+        key: (key) => driver.actions().sendKeys(key === 'Enter' ? Key.ENTER : Key.BACK_SPACE).perform(),
+        screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
+        offline: () => Promise.reject(new Error('WebKit\'s WebDriver has no network switch: take the server away instead')),
+        close,
+      };
+    },
+    async close() {
+      await Promise.all([...open].map((c) => c()));
+      await x.stop();
+    },
+  };
+}

@@ -1,0 +1,112 @@
+// A person in front of the app in any of the three engines, through the small Tab
+// every driver offers: frames stepped by hand, objects found through the snapshot.
+import type { Snapshot } from '../../src/platform/runner';
+import type { Engine, Tab, TabOptions } from './engines';
+import type { Hands } from './walker';
+
+interface Surface {
+  ready: Promise<void>;
+  snapshot(): Snapshot;
+  step(n: number): Promise<Snapshot>;
+}
+
+export class Person implements Hands {
+  readonly manual = true;
+  private constructor(readonly tab: Tab) {}
+
+  static async open(engine: Engine, url: string, o: TabOptions): Promise<Person> {
+    const tab = await engine.open(o);
+    const p = new Person(tab);
+    try {
+      await p.visit(url);
+    } catch (e) {
+      await tab.close();
+      throw e;
+    }
+    return p;
+  }
+
+  /** Opens the app in manual mode and waits for its first screen. */
+  async visit(url: string): Promise<void> {
+    await this.tab.goto(`${url}?inspect&manual&device=${this.tab.touch ? 'touch' : 'desktop'}`);
+    await this.ready();
+  }
+
+  async reload(): Promise<void> {
+    await this.tab.reload();
+    await this.ready();
+  }
+
+  private async ready(): Promise<void> {
+    await this.tab.run(async () => {
+      const w = window as unknown as { __wallroll?: Surface; __errors?: string[] };
+      if (!w.__errors) {
+        const errors: string[] = (w.__errors = []);
+        addEventListener('error', (e) => errors.push(String(e.message)));
+        addEventListener('unhandledrejection', (e) => errors.push(String(e.reason)));
+      }
+      const end = performance.now() + 20_000;
+      while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+      if (!w.__wallroll) throw new Error('the app never offered its inspection surface');
+      await w.__wallroll.ready;
+    });
+  }
+
+  /** Errors the page raised: WebKit's console cannot be read under automation, so the page keeps them. */
+  errors(): Promise<string[]> {
+    return this.tab.run(() => (window as unknown as { __errors?: string[] }).__errors ?? []);
+  }
+
+  close(): Promise<void> {
+    return this.tab.close();
+  }
+
+  snap(): Promise<Snapshot> {
+    return this.tab.run(() => (window as unknown as { __wallroll: Surface }).__wallroll.snapshot());
+  }
+
+  frames(n = 1): Promise<Snapshot> {
+    return this.tab.run((k) => (window as unknown as { __wallroll: Surface }).__wallroll.step(k), n);
+  }
+
+  /** An object's middle in page pixels, through the canvas' place on the page. */
+  async centreOf(name: string): Promise<{ x: number; y: number }> {
+    return this.tab.run((n) => {
+      const s = (window as unknown as { __wallroll: Surface }).__wallroll.snapshot();
+      const o = s.objects[n] as { x: number; y: number; width: number; height: number } | undefined;
+      if (!o) throw new Error(`${n} is not on ${s.screen}`);
+      const r = document.querySelector('canvas')!.getBoundingClientRect();
+      return {
+        x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width,
+        y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height,
+      };
+    }, name);
+  }
+
+  async tap(name: string): Promise<void> {
+    const p = await this.centreOf(name);
+    await this.tab.tap(p.x, p.y);
+  }
+
+  async point(zone: string): Promise<void> {
+    const p = await this.centreOf(zone);
+    if (this.tab.touch) await this.tab.tap(p.x, p.y);
+    else await this.tab.move(p.x, p.y);
+  }
+
+  type(text: string): Promise<void> {
+    return this.tab.type(text);
+  }
+
+  /** The viewport as the screen shows it, once two screenshots after two painted frames agree. */
+  async screenshot(): Promise<Buffer> {
+    let last: Buffer | null = null;
+    for (let i = 0; i < 10; i++) {
+      await this.tab.run(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const shot = await this.tab.screenshot();
+      if (last && shot.equals(last)) return shot;
+      last = shot;
+    }
+    throw new Error('the screen kept changing');
+  }
+}

@@ -1,0 +1,93 @@
+// The browser suites' driver of a calculation's plan: each step by a person's means in
+// a real browser, whichever engine and whichever helper moves the pointer.
+import type { Page } from 'playwright-core';
+import type { Snapshot } from '../../src/platform/runner';
+import type { Driver, Lang, Order, Step } from '../../src/platform/headless/walk';
+import { press, snapshot, step } from './browser';
+
+/** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
+export const EXAMPLE = (lang: Lang): Order => ({
+  lang,
+  walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }],
+  openings: [{ first: '0.9', second: '2' }],
+  roll: { first: '0.53', second: '10' },
+  price: '150000',
+});
+export const FIGURES: Record<Lang, [string, string]> = {
+  en: ['2.9622641', '$ 444339.62'],
+  id: ['2.9622641', 'Rp. 444340,-'],
+};
+
+/** What a driver needs of a person in front of the app. */
+export interface Hands {
+  /** Frames run only when stepped. */
+  readonly manual: boolean;
+  snap(): Promise<Snapshot>;
+  /** Lets n frames run: stepped, or waited for in real time. */
+  frames(n?: number): Promise<Snapshot>;
+  /** A click or a tap on an object's middle. */
+  tap(name: string): Promise<void>;
+  /** Points at a field's zone: the mouse rests on it, or a finger touches it. */
+  point(zone: string): Promise<void>;
+  type(text: string): Promise<void>;
+}
+
+/** How many frames a step may wait in real time before it fails. */
+const LIMIT = 240;
+
+export class BrowserDriver implements Driver {
+  /** `leaving` sees each screen as it was last before the walk moves on from it. */
+  constructor(readonly hands: Hands, readonly leaving?: (s: Snapshot) => Promise<void>) {}
+
+  async step(s: Step): Promise<void> {
+    const h = this.hands;
+    switch (s.do) {
+      case 'tap': {
+        let before = await h.snap();
+        if (before.screen !== s.next && this.leaving) {
+          await this.leaving(before);
+          before = await h.snap();
+        }
+        await h.tap(s.object);
+        let now = await h.frames(1);
+        // The screen is shown anew when it is another one, or when it has run fewer of
+        // its own frames than have passed since the tap: a restart.
+        const anew = (x: Snapshot) => x.screen === s.next
+          && (x.screen !== before.screen || x.screenFrame < before.screenFrame + (x.frame - before.frame));
+        for (let i = 0; !h.manual && !anew(now) && i < LIMIT; i++) now = await h.frames(1);
+        if (!anew(now)) throw new Error(`${s.object} did not start ${s.next}; the app shows ${now.screen}`);
+        return;
+      }
+      case 'fill':
+        await h.point(s.zone);
+        await h.frames(1);
+        if (s.text) await h.type(s.text);
+        await h.frames(1);
+        return;
+      case 'await': {
+        let now = await h.snap();
+        if (now.screen !== s.screen && this.leaving) {
+          await this.leaving(now);
+          now = await h.snap();
+        }
+        for (let i = 0; now.screen !== s.screen && i < 4 * LIMIT; i++) now = await h.frames(1);
+        if (now.screen !== s.screen) throw new Error(`still on ${now.screen}, waiting for ${s.screen}`);
+        for (let i = 0; now.screenFrame < s.frames && i < LIMIT; i++) now = await h.frames(1);
+        if (now.screenFrame < s.frames) throw new Error(`${s.screen} ran ${now.screenFrame} frames, not ${s.frames}`);
+        return;
+      }
+    }
+  }
+}
+
+/** Hands over a bare playwright page in manual mode: the mouse, or taps, and its keyboard. */
+export function pageHands(page: Page, touch: boolean): Hands {
+  return {
+    manual: true,
+    snap: () => snapshot(page),
+    frames: (n = 1) => step(page, n),
+    tap: (name) => press(page, touch, name),
+    point: (zone) => press(page, touch, zone),
+    type: (text) => page.keyboard.type(text),
+  };
+}

@@ -1,0 +1,92 @@
+// The browser finder's decisions on made-up machines: what it finds where, and what it
+// does about what is missing.
+import { describe, expect, it } from 'vitest';
+import { decide, find, isDebianLike, type System } from '../../scripts/browsers.mjs';
+
+const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
+const UBUNTU = 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n';
+const MINT = 'NAME="Linux Mint"\nID=linuxmint\nID_LIKE="ubuntu debian"\n';
+const FEDORA = 'NAME="Fedora Linux"\nID=fedora\n';
+
+/** A machine on which exactly these files can run. */
+const machine = (files: string[], over: Partial<System> = {}): System => ({
+  env: { PATH: '/usr/local/bin:/usr/bin' }, platform: 'linux', home: '/home/ana', osRelease: DEBIAN, root: false,
+  runs: (p) => files.includes(p), ...over,
+});
+
+const ALL = ['/usr/bin/chromium', '/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver',
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb'];
+
+describe('finding the browsers', () => {
+  it('takes them from PATH, a setting before PATH, and the usual places after it', () => {
+    const files = [...ALL.filter((f) => !f.includes('firefox')), '/opt/chromium/chrome', '/usr/local/bin/firefox', '/usr/lib/firefox-esr/firefox-esr'];
+    const { found, missing } = find(machine(files, {
+      env: { PATH: '/usr/local/bin:/usr/bin', WALLROLL_CHROMIUM: '/opt/chromium/chrome' },
+    }));
+    expect(missing).toEqual([]);
+    expect(found).toEqual({
+      chromium: '/opt/chromium/chrome', firefox: '/usr/local/bin/firefox', 'webkit-driver': '/usr/bin/WebKitWebDriver',
+      webkit: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', xvfb: '/usr/bin/Xvfb',
+    });
+  });
+
+  it.each([
+    { platform: 'linux', file: '/opt/google/chrome/chrome' },
+    { platform: 'linux', file: '/snap/bin/chromium' },
+    { platform: 'darwin', file: '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome' },
+    { platform: 'darwin', file: '/home/ana/Applications/Chromium.app/Contents/MacOS/Chromium' },
+  ] as const)('finds Chromium or Chrome off PATH at $file ($platform)', ({ platform, file }) => {
+    expect(find(machine([file], { platform, env: { PATH: '/nowhere' } })).found.chromium).toBe(file);
+  });
+
+  it('does not take a place of another system', () => {
+    const mac = '/Applications/Chromium.app/Contents/MacOS/Chromium';
+    expect(find(machine([mac], { platform: 'linux' })).missing.map((n) => n.name)).toContain('chromium');
+  });
+
+  it('stops on a setting that names no program instead of quietly using another', () => {
+    expect(() => find(machine(ALL, { env: { PATH: '/usr/bin', WALLROLL_FIREFOX: '/opt/ff/firefox' } })))
+      .toThrow(/WALLROLL_FIREFOX=\/opt\/ff\/firefox/);
+  });
+});
+
+describe('what it does about missing ones', () => {
+  const missingOf = (files: string[], over: Partial<System> = {}) => {
+    const s = machine(files, over);
+    return decide(find(s).missing, s);
+  };
+
+  it('runs the tests when nothing is missing', () => {
+    expect(missingOf(ALL)).toEqual({ do: 'run' });
+  });
+
+  it.each([
+    { os: 'Debian', osRelease: DEBIAN },
+    { os: 'Ubuntu', osRelease: UBUNTU },
+    { os: 'Mint', osRelease: MINT },
+  ])('installs Debian\'s packages itself as root on $os, each once', ({ osRelease }) => {
+    expect(missingOf([], { root: true, osRelease }))
+      .toEqual({ do: 'install', packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'] });
+    expect(missingOf(ALL.filter((f) => !f.includes('firefox')), { root: true, osRelease }))
+      .toEqual({ do: 'install', packages: ['firefox-esr'] });
+  });
+
+  it('stops with the sudo command on Debian without root', () => {
+    expect(missingOf(ALL.slice(1))).toEqual({
+      do: 'stop', missing: ['chromium'], command: "sudo sh -c 'apt-get update && apt-get install -y chromium'",
+    });
+  });
+
+  it.each([
+    { where: 'Fedora, as root', over: { osRelease: FEDORA, root: true } },
+    { where: 'a Mac, for WebKitGTK', over: { platform: 'darwin' as const } },
+  ])('stops with a Debian container elsewhere ($where), installing nothing', ({ over }) => {
+    const d = missingOf(['/usr/bin/chromium', '/usr/bin/firefox-esr'], over);
+    expect(d.do).toBe('stop');
+    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb && npm ci && npm test'$/);
+  });
+
+  it('tells Debian and its kin from others by os-release', () => {
+    expect([DEBIAN, UBUNTU, MINT, FEDORA, '', undefined].map(isDebianLike)).toEqual([true, true, true, false, false, false]);
+  });
+});
