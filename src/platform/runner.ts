@@ -29,6 +29,9 @@ function fireAndForget(call: () => unknown): void {
   }
 }
 
+/** Frames in a row that change nothing before the loop may rest: a sixth of a second. */
+export const REST_AFTER = 10;
+
 export class Runner<S extends SettingValues = AdSettings> {
   /** Requests in order, kept only where something reads them (tests, the inspection surface). */
   private readonly log: Request[] | null;
@@ -39,6 +42,7 @@ export class Runner<S extends SettingValues = AdSettings> {
    * may stop until something happens.
    */
   settled = false;
+  private quiet = 0;
 
   constructor(readonly app: App<S>, private readonly ports: Ports, opts: { readonly logRequests: boolean }) {
     this.keyboard = ports.keyboard ?? noKeyboard;
@@ -55,7 +59,18 @@ export class Runner<S extends SettingValues = AdSettings> {
     const requested = this.carryOut(effects);
     const after = this.keyboard.state();
     this.settled = this.app.idle && !requested && before.visible === after.visible && before.target === after.target;
+    this.quiet = this.settled ? this.quiet + 1 : 0;
     return effects;
+  }
+
+  /** Something outside the frame still has work to do (a text about to be said, say). */
+  keepAwake(): void {
+    this.quiet = 0;
+  }
+
+  /** Enough frames in a row changed nothing: more of them would change nothing either, until something happens. */
+  get resting(): boolean {
+    return this.quiet >= REST_AFTER;
   }
 
   get requests(): readonly Request[] {

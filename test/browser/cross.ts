@@ -156,4 +156,70 @@ export function crossEngineSuite(name: EngineName): void {
       }
     });
   });
+
+  describe(`${name}: a loop that rests`, () => {
+    it('asks for no frames on a settled screen, and wakes for input, a resize, the page shown or focused', async () => {
+      const tab = await engine().open({ ...WINDOW, touch: false });
+      try {
+        await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
+        await tab.run(async () => {
+          const end = performance.now() + 20_000;
+          while (!(window as unknown as { __wallroll?: unknown }).__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+          await (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready;
+        });
+        const snap = () => tab.run(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot());
+        /** Waits until the frame count holds still, then tells whether it held for half a second more. */
+        const rests = () => tab.run(async () => {
+          const w = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll;
+          const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+          let last = w.snapshot().frame;
+          for (let i = 0; i < 40; i++) {
+            await wait(100);
+            const f = w.snapshot().frame;
+            if (f === last) break;
+            last = f;
+          }
+          await wait(500);
+          return w.snapshot().frame === last;
+        });
+        const centre = async (object: string) => {
+          const s = await snap();
+          const o = s.objects[object] as { x: number; y: number; width: number; height: number };
+          return tab.run(([cx, cy, w]) => {
+            const r = document.querySelector('canvas')!.getBoundingClientRect();
+            return { x: r.left + (cx! / w!) * r.width, y: r.top + (cy! / 1280) * r.height };
+          }, [o.x + o.width / 2, o.y + o.height / 2, s.canvas.width] as const);
+        };
+        const en = await centre('EN');
+        await tab.click(en.x, en.y);
+        expect(await rests()).toBe(true);
+        expect((await snap()).screen).toBe('Dinding-EN');
+        const m1 = await centre('m1');
+        await tab.click(m1.x, m1.y);
+        await tab.type('4');
+        // The field filled and the pointer resting on it: nothing changes, so no frame runs.
+        expect(await rests()).toBe(true);
+        expect((await snap()).objects.inDp).toMatchObject({ text: '4', opacity: 255 });
+        const wakes: Array<[string, () => Promise<unknown>]> = [
+          ['a pointer move', () => tab.move(m1.x + 2, m1.y + 1)],
+          ['a key', () => tab.type('5')],
+          ['a resize', () => tab.run(() => void dispatchEvent(new Event('resize')))],
+          ['the page shown again', () => tab.run(() => void document.dispatchEvent(new Event('visibilitychange')))],
+          ['the focus back', () => tab.run(() => void dispatchEvent(new FocusEvent('focus')))],
+        ];
+        for (const [what, act] of wakes) {
+          const before = (await snap()).frame;
+          await act();
+          await tab.run(() => new Promise((r) => setTimeout(r, 150)));
+          expect((await snap()).frame, what).toBeGreaterThan(before);
+          expect(await rests(), `at rest again after ${what}`).toBe(true);
+        }
+        // What the key typed was taken in by the frames it woke.
+        expect((await snap()).objects.inDp).toMatchObject({ text: '45' });
+        expect(await tab.run(() => (window as unknown as { __errors?: string[] }).__errors ?? [])).toEqual([]);
+      } finally {
+        await tab.close();
+      }
+    });
+  });
 }

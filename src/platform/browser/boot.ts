@@ -19,9 +19,6 @@ import { browserUrls } from './urls';
 import { ScreenMirror } from './mirror';
 import type { AdPort } from '../../frame/ports';
 
-/** Frames in a row that change nothing before the loop rests: a sixth of a second. */
-export const REST_AFTER = 10;
-
 export interface BootOptions {
   readonly settings: AdConfig;
   readonly ads?: AdPort;
@@ -47,8 +44,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   // Tests step frames by hand on the same clock the headless platform uses. The
   // display's clock rests after a frame that changed nothing, until something happens.
   const manual = new ManualClock();
-  let quiet = 0;
-  const display = new RafClock(() => quiet >= REST_AFTER);
+  const display = new RafClock(() => !!runner?.resting);
   const clock: Clock = flags.manual ? manual : display;
   const wake = () => display.wake();
 
@@ -94,7 +90,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     followRatio();
     runner.frame(dt);
     mirror.update(app.screenView());
-    quiet = runner.settled && !mirror.busy ? quiet + 1 : 0;
+    if (mirror.busy) runner.keepAwake();
   };
   document.addEventListener('visibilitychange', wake);
   // The phone keyboard's buffers gain and lose the focus outside any frame (Enter, Done, the system).

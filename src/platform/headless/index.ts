@@ -20,6 +20,8 @@ export interface HeadlessOptions {
   readonly screen?: { width: number; height: number };
   readonly device?: 'touch' | 'desktop';
   readonly settings?: AdSettings;
+  /** Let frames rest as the browser's loop does, once nothing changes, until input comes. */
+  readonly rest?: boolean;
   readonly ads?: AdPort;
   readonly urls?: UrlPort;
   readonly surface?: Surface;
@@ -52,6 +54,10 @@ export class Headless implements Driver {
   /** The same clock the inspection surface steps by hand. */
   readonly clock = new ManualClock();
   private nextTouch = 1;
+  private awake = true;
+  /** Frames that did not run because the app was resting, in all and on the current run of a screen. */
+  rested = 0;
+  private restedOn = { runId: -1, frames: 0 };
 
   constructor(opts: HeadlessOptions = {}) {
     const screen = opts.screen ?? { width: 720, height: 1280 };
@@ -75,7 +81,21 @@ export class Headless implements Driver {
       ...(this.keyboard ? { keyboard: this.keyboard } : {}),
     }, { logRequests: true });
     this.runner.start();
-    this.clock.start((dt) => this.runner.frame(dt));
+    const rest = opts.rest ?? false;
+    const wake = () => void (this.awake = true);
+    app.onInput = wake;
+    if (this.keyboard) this.keyboard.onChange = wake;
+    this.clock.start((dt) => {
+      if (rest && this.runner.resting && !this.awake) {
+        this.rested++;
+        const { runId } = app.screen;
+        if (this.restedOn.runId !== runId) this.restedOn = { runId, frames: 0 };
+        this.restedOn.frames++;
+        return;
+      }
+      this.awake = false;
+      this.runner.frame(dt);
+    });
   }
 
   /** Runs n frames, each of `dt` seconds (1/60 unless told). */
@@ -172,6 +192,11 @@ export class Headless implements Driver {
   /** The text a label shows, the empty text where none is placed. */
   text(name: string): string {
     return labelText(this.view, name);
+  }
+
+  /** Frames the current run of the screen rested through; with them its frames run are what a loop that never rests gives. */
+  get restedOnScreen(): number {
+    return this.restedOn.runId === this.app.screen.runId ? this.restedOn.frames : 0;
   }
 
   /** One step of a calculation, as a person at this device makes it. */

@@ -52,9 +52,13 @@ export class HeadlessKeyboard implements KeyboardPort {
     this.edit(dropLastChar);
   }
 
+  /** Told when the keyboard changes between frames, as a phone's focus would say. */
+  onChange: (() => void) | null = null;
+
   /** Enter hides the keyboard; the buffer stays the target and the text stays. */
   enter(): void {
     if (this.target !== null) this.visible = false;
+    this.onChange?.();
   }
 
   private edit(change: (t: string) => string): void {

@@ -47,10 +47,12 @@ export interface Tally {
   clears: number;
   screens: Set<string>;
   typedIntoFields: number;
+  /** Frames the app did not run because it rested, every one of them still checked. */
+  rested: number;
 }
 
 export const newTally = (): Tally => ({
-  sessions: 0, frames: 0, inputs: 0, results: 0, adds: 0, oks: 0, clears: 0, screens: new Set(), typedIntoFields: 0,
+  sessions: 0, frames: 0, inputs: 0, results: 0, adds: 0, oks: 0, clears: 0, screens: new Set(), typedIntoFields: 0, rested: 0,
 });
 
 function fail(msg: string, detail?: unknown): never {
@@ -72,9 +74,10 @@ function entriesOf(app: App): Map<string, { text: string; active: boolean }> {
 }
 
 /** Runs a session; throws at the first frame where the app and the model part ways. */
-export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally {
+/** With `rest`, the app rests as the browser's loop does, and must still agree with the model at every frame. */
+export function runSession(plan: SessionPlan, tally: Tally = newTally(), rest = false): Tally {
   const touch = plan.device === 'touch';
-  const h = new Headless({ screen: plan.screen, device: plan.device });
+  const h = new Headless({ screen: plan.screen, device: plan.device, rest });
   const app = h.app;
   const model = new Model(1280 * plan.screen.width / plan.screen.height, touch, DEFAULT_AD_SETTINGS, rectFrom(app));
   if (app.width !== model.width) fail('canvas width', { app: app.width, model: model.width });
@@ -106,7 +109,9 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally 
     const screen = app.screen;
     if (!(SCREENS as readonly string[]).includes(screen.name)) fail(`${where}: not one of the eleven screens`, screen.name);
     if (screen.name !== model.screen) fail(`${where}: screen`, { app: screen.name, model: model.screen });
-    if (screen.framesRun !== model.framesRun) fail(`${where}: frames run`, { app: screen.framesRun, model: model.framesRun });
+    // A resting app runs fewer frames, and must change nothing by it.
+    const ran = screen.framesRun + h.restedOnScreen;
+    if (ran !== model.framesRun) fail(`${where}: frames run`, { app: ran, model: model.framesRun });
     tally.screens.add(screen.name);
 
     const vars = app.state.snapshot();
@@ -152,7 +157,7 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally 
     const where = `frame ${++frame} on ${app.screen.name}`;
     // The model tests the placements of the screen the frame starts on.
     model.frame();
-    h.runner.frame(dt);
+    h.frames(1, dt);
     tally.frames++;
     for (const e of model.events) {
       if (e === 'result') tally.results++;
@@ -263,6 +268,7 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally()): Tally 
     }
   }
   tally.sessions++;
+  tally.rested += h.rested;
   return tally;
 }
 

@@ -10,9 +10,16 @@ const SEED = process.env.WALLROLL_SEED ? Number(process.env.WALLROLL_SEED) : und
 describe('random sessions', () => {
   it(`keep the app and the model together, frame by frame, over ${SESSIONS} sessions`, () => {
     const tally = newTally();
+    const resting = newTally();
+    // Each session twice: frames running throughout, and resting as the browser's loop does.
     fc.assert(fc.property(sessionPlan(), (plan) => {
       runSession(plan, tally);
+      runSession(plan, resting, true);
     }), { numRuns: SESSIONS, ...(SEED === undefined ? {} : { seed: SEED }) });
+    console.info(`resting: frames ${resting.frames}, of which the app rested through ${resting.rested}`);
+    // Resting must happen often, or the second run proves little; it never happens without being asked for.
+    expect(tally.rested).toBe(0);
+    expect(resting.rested).toBeGreaterThan(resting.frames / 10);
     console.info(`sessions ${tally.sessions}, frames ${tally.frames}, inputs ${tally.inputs}, results ${tally.results}, ` +
       `adds ${tally.adds}, oks ${tally.oks}, clears ${tally.clears}, entry edits ${tally.typedIntoFields}`);
     // The generator has to reach the whole flow, or the run proves little.
@@ -39,5 +46,6 @@ const FOUND: Array<[string, SessionPlan]> = [
 describe('sessions that once failed', () => {
   it.each(FOUND)('%s', (_why, plan) => {
     expect(() => runSession(plan)).not.toThrow();
+    expect(() => runSession(plan, undefined, true)).not.toThrow();
   });
 });
