@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fits the Android and iOS projects that `npx cap add` made to this app: the AdMob
 // application identifiers, portrait only, and our launcher icons. Safe to run again.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(process.argv[2] ?? '.');
 const ICONS = resolve(import.meta.dirname, '..', 'assets', 'pictures', 'icons');
@@ -93,7 +94,8 @@ export function configureIos(root, id) {
   return true;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Through pathToFileURL, so a checkout under a path with a space or a non-ASCII letter still runs.
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
   try {
     const a = configureAndroid(ROOT, appId('AdMobAppIdAndroid', 'android'));
     const i = configureIos(ROOT, appId('AdMobAppIdIos', 'ios'));

@@ -68,6 +68,20 @@ describe('fitting the native projects', () => {
     expect(new Set(contents.images.map((i) => i.filename)).size).toBe(19);
   });
 
+  it('runs from a checkout whose path has a space and a non-ASCII letter', () => {
+    const checkout = join(dir, 'my app ü');
+    mkdirSync(join(checkout, 'scripts'), { recursive: true });
+    cpSync(SCRIPT, join(checkout, 'scripts', 'native-configure.mjs'));
+    symlinkSync(join(ROOT, 'assets'), join(checkout, 'assets'));
+    const id = 'ca-app-pub-5555~6666';
+    const r = spawnSync(process.execPath, [join(checkout, 'scripts', 'native-configure.mjs'), dir],
+      { encoding: 'utf8', env: { PATH: process.env.PATH ?? '', AdMobAppIdAndroid: id, AdMobAppIdIos: id } });
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('configured android and ios');
+    expect(manifest()).toContain(`android:value="${id}"`);
+    expect(plist()).toContain(`<string>${id}</string>`);
+  });
+
   it.each([
     ['AdMobAppIdAndroid', 'ca-app-pub-123/456'],
     ['AdMobAppIdIos', 'not an id" /><evil'],
