@@ -4,31 +4,17 @@ import { boot } from './platform/browser/boot';
 import { inertAds } from './platform/browser/ads';
 import { SimulatedAds } from './platform/browser/simulated-ads';
 import { registerOffline } from './platform/browser/offline';
-import type { AdPort } from './frame/ports';
+import { chooseAds } from './platform/choose-ads';
 import type { AdConfig } from './ads/settings';
 
 declare const __WALLROLL_CONFIG__: AdConfig;
 
-/** Requests made before the native plugin has loaded wait for it, in order. */
-function deferred(port: Promise<AdPort>): AdPort {
-  return {
-    load: (unit, extra, flag) => void port.then((p) => p.load(unit, extra, flag)).catch(() => undefined),
-    show: () => void port.then((p) => p.show()).catch(() => undefined),
-  };
-}
-
-async function chooseAds(config: AdConfig): Promise<AdPort> {
-  if (!config.adsEnabled) return inertAds;
-  if (import.meta.env.MODE === 'native') {
-    const { nativePlatform, nativeAds } = await import('./platform/native');
-    const platform = nativePlatform();
-    if (platform) return deferred(nativeAds(platform));
-  }
-  return new SimulatedAds(document.body);
-}
-
 const root = document.getElementById('app');
 if (root) {
-  void chooseAds(__WALLROLL_CONFIG__).then((ads) => boot(root, { settings: __WALLROLL_CONFIG__, ads }));
+  void chooseAds(__WALLROLL_CONFIG__, {
+    inert: inertAds,
+    native: import.meta.env.MODE === 'native' ? () => import('./platform/native') : null,
+    simulated: () => new SimulatedAds(document.body),
+  }).then((ads) => boot(root, { settings: __WALLROLL_CONFIG__, ads }));
 }
 registerOffline();
