@@ -10,11 +10,9 @@ import type { AdConfig } from './ads/settings';
 declare const __WALLROLL_CONFIG__: AdConfig;
 
 const root = document.getElementById('app');
-if (root) {
-  void chooseAds(__WALLROLL_CONFIG__, {
-    inert: inertAds,
-    native: import.meta.env.MODE === 'native' ? () => import('./platform/native') : null,
-    simulated: () => new SimulatedAds(document.body),
-  }).then((ads) => boot(root, { settings: __WALLROLL_CONFIG__, ads }));
-}
-registerOffline();
+const started = !root ? Promise.resolve() : chooseAds(__WALLROLL_CONFIG__, {
+  inert: inertAds,
+  native: import.meta.env.MODE === 'native' ? () => import('./platform/native') : null,
+  simulated: () => new SimulatedAds(document.body),
+}).then((ads) => boot(root, { settings: __WALLROLL_CONFIG__, ads }));
+registerOffline(started);

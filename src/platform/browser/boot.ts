@@ -22,7 +22,8 @@ export interface BootOptions {
   readonly ads?: AdPort;
 }
 
-export function boot(root: HTMLElement, opts: BootOptions): void {
+/** Resolves once the first screen has started. */
+export function boot(root: HTMLElement, opts: BootOptions): Promise<void> {
   const flags = readFlags(location.search);
   const device = detectDevice(flags.device);
   const canvas = document.createElement('canvas');
@@ -126,4 +127,5 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     resolveReady();
     if (!flags.manual) runLoop(frame);
   }
+  return ready;
 }
