@@ -23,7 +23,7 @@ export interface Host {
 export interface HostOptions {
   readonly headers?: readonly HeaderRule[] | true;
   readonly redirectIndex?: boolean;
-  readonly link?: { readonly rttMs: number; readonly bytesPerSecond: number };
+  readonly link?: { readonly rttMs: number; readonly bytesPerSecond: number; readonly upBytesPerSecond?: number };
 }
 
 export const TYPES: Record<string, string>;

@@ -94,6 +94,7 @@ export function staticHost(dir, opts = {}) {
     ? parseHeaders(readFileSync(join(dir, '_headers'), 'utf8'))
     : (opts.headers ?? []);
   const link = opts.link ? slowLink(opts.link) : null;
+  let upFreeAt = 0;
   const log = [];
   const sockets = new Set();
   const server = createServer(async (req, res) => {
@@ -105,6 +106,12 @@ export function staticHost(dir, opts = {}) {
     };
     log.push(entry);
     if (link) {
+      // The request goes up the slower side of the line, one after another.
+      if (opts.link.upBytesPerSecond) {
+        const size = req.rawHeaders.reduce((a, h) => a + h.length + 2, `${req.method} ${req.url} HTTP/1.1`.length + 4);
+        upFreeAt = Math.max(performance.now(), upFreeAt) + (size / opts.link.upBytesPerSecond) * 1000;
+        await new Promise((r) => setTimeout(r, upFreeAt - performance.now()));
+      }
       // A new connection costs one round trip more, for its handshake.
       const fresh = !sockets.has(req.socket);
       sockets.add(req.socket);
