@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import { configFrom } from './src/ads/settings.ts';
 import { pwa } from './build/pwa.ts';
 import { devStylePolicy } from './build/csp.ts';
+import { hostHeaders } from './build/headers.ts';
+import { preloadLogo } from './build/preload.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [pwa(), devStylePolicy()],
+  plugins: [preloadLogo(), pwa(), hostHeaders(), devStylePolicy()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
     __WALLROLL_CONFIG__: JSON.stringify(configFrom(process.env)),

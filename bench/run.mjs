@@ -15,6 +15,7 @@ import { cpus, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { staticHost } from '../build/static-host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGES = join(ROOT, 'bench', 'pages');
@@ -28,6 +29,8 @@ const RUNS = Math.max(3, opt('runs', 3));
 const IDLE_S = opt('idle', 10);
 const SETTLE_S = 1;
 const SAVE = args.includes('--save');
+// Only the first visit and the cold start, for a quick look at loading.
+const VISITS_ONLY = args.includes('--visits-only');
 const CLK_TCK = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
 
 const KB = 1000;
@@ -44,7 +47,14 @@ const TARGET = {
   heap: 4 * MB,
   // "Well inside" a 16 ms frame: within half of it.
   typedFrameMs: 8,
+  cpuVsStatic: 2,
+  firstVisitBytes: 1.10,
+  coldLoadingS: 1.53,
+  coldFirstFrame: 1.25,
 };
+
+/** A slow phone on a slow line: 4 × CPU slowdown, 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const SLOW = { cpu: 4, rttMs: 150, bytesPerSecond: 1.6e6 / 8, upBytesPerSecond: 750e3 / 8 };
 
 // ---- builds ----------------------------------------------------------------
 
@@ -58,7 +68,7 @@ async function buildAll(tmp) {
     build: {
       outDir: ref, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false }, chunkSizeWarningLimit: 4096,
       rolldownOptions: {
-        input: Object.fromEntries(['redraw', 'onchange', 'engine'].map((p) => [p, join(PAGES, `${p}.html`)])),
+        input: Object.fromEntries(['redraw', 'onchange', 'engine', 'static', 'emptyloop', 'plain'].map((p) => [p, join(PAGES, `${p}.html`)])),
       },
     },
   });
@@ -371,6 +381,58 @@ async function measureTyping(browser, server, chars = 100_000) {
   return { chars, keys, paste };
 }
 
+// ---- a first visit, as a static host serves it -----------------------------------
+
+/**
+ * Bytes of a first visit: what the page itself fetched, and what the worker fetched
+ * on top of it until it was installed. The host logs each request's Sec-Fetch-Dest:
+ * the worker's own script and its fetches are `serviceworker` and `empty`.
+ */
+async function measureFirstVisit(browser, appDir) {
+  const host = await staticHost(appDir, { headers: true });
+  const ctx = await browser.newContext({ viewport: { width: 720, height: 1280 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(`${host.url}?inspect`);
+    await until(page, () => window.__wallroll !== undefined);
+    await page.evaluate(() => window.__wallroll.ready);
+    await page.evaluate(async () => {
+      const sw = (await navigator.serviceWorker.ready).active;
+      if (sw.state !== 'activated') await new Promise((r) => sw.addEventListener('statechange', r));
+    });
+    const byWorker = (r) => r.dest === 'serviceworker' || r.dest === 'empty' || r.worker;
+    const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0);
+    return { page: sum(host.log.filter((r) => !byWorker(r))), worker: sum(host.log.filter(byWorker)), requests: host.log.length };
+  } finally {
+    await ctx.close();
+    await host.close();
+  }
+}
+
+/** A cold first visit on the slow phone: the app's loading screen, or a plain page's first paint. */
+async function measureCold(browser, dir, path) {
+  // The plain page has no headers file; it is revalidated as the app's page is.
+  const headers = existsSync(join(dir, '_headers')) ? true : [{ pattern: '/*', headers: [['Cache-Control', 'no-cache']] }];
+  const host = await staticHost(dir, { headers, link: SLOW });
+  const ctx = await browser.newContext({ viewport: { width: 720, height: 1280 } });
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+    await page.goto(`${host.url}${path}`, { waitUntil: 'commit' });
+    if (path.startsWith('?')) {
+      await until(page, () => performance.getEntriesByName('wallroll-first-screen').length > 0, undefined, 30_000);
+      const m = await marks(page);
+      return { firstFrame: m.firstFrame, loadingS: (m.firstScreen - m.firstFrame) / 1000, loaded: m.loaded };
+    }
+    await until(page, () => performance.getEntriesByName('first-paint').length > 0, undefined, 30_000);
+    return { firstPaint: await page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime) };
+  } finally {
+    await ctx.close();
+    await host.close();
+  }
+}
+
 // ---- summary -------------------------------------------------------------------
 
 const median = (xs) => {
@@ -437,7 +499,7 @@ async function main() {
     writeFileSync(join(built.ref, 'media', 'background.png'), readFileSync(join(built.app, 'assets', bg)));
     writeFileSync(join(built.ref, 'media', 'Poppins-Regular.ttf'), readFileSync(join(built.app, 'assets', font)));
 
-    const pages = ['ours', 'redraw', 'onchange', 'engine'];
+    const pages = VISITS_ONLY ? [] : ['ours', 'redraw', 'onchange', 'engine', 'static', 'emptyloop'];
     const runs = Object.fromEntries(pages.map((p) => [p, []]));
     for (let r = 0; r < RUNS; r++) {
       const order = pages.map((_, i) => pages[(i + r) % pages.length]);
@@ -454,7 +516,7 @@ async function main() {
       }
     }
     const typing = [];
-    for (let r = 0; r < RUNS; r++) {
+    for (let r = 0; r < (VISITS_ONLY ? 0 : RUNS); r++) {
       process.stdout.write(`run ${r + 1}/${RUNS}: 100 000 characters through one frame… `);
       const browser = await launch();
       try {
@@ -466,6 +528,27 @@ async function main() {
       console.log(`typed ${t.keys.msFrame.toFixed(1)} ms, pasted ${t.paste.msFrame.toFixed(1)} ms`);
     }
     await server.close();
+
+    const visits = [];
+    for (let r = 0; r < RUNS; r++) {
+      process.stdout.write(`run ${r + 1}/${RUNS}: first visit and cold start on a slow phone… `);
+      const browser = await launch();
+      try {
+        const bytes = await measureFirstVisit(browser, built.app);
+        const plain = await measureCold(browser, built.ref, 'plain.html');
+        const cold = await measureCold(browser, built.app, '?inspect');
+        visits.push({ bytes, plain, cold });
+      } finally {
+        await browser.close();
+      }
+      const v = visits.at(-1);
+      console.log(`bytes ${x(v.bytes.worker / v.bytes.page + 1)}, loading ${v.cold.loadingS.toFixed(2)} s, first frame ${ms(v.cold.firstFrame)} vs plain ${ms(v.plain.firstPaint)}`);
+    }
+    const visit = medianOf(visits);
+    if (VISITS_ONLY) {
+      console.log(`\nmedian: bytes ${x((visit.bytes.page + visit.bytes.worker) / visit.bytes.page)}, loading ${visit.cold.loadingS.toFixed(2)} s, first frame ${x(visit.cold.firstFrame / visit.plain.firstPaint)} (${ms(visit.cold.firstFrame)} / ${ms(visit.plain.firstPaint)}), loaded ${ms(visit.cold.loaded)}`);
+      return;
+    }
 
     process.stdout.write('frame step under Node… ');
     const step = await import(pathToFileURL(built.stepModule).href);
@@ -485,7 +568,10 @@ async function main() {
     const o = med.ours;
 
     const head = ['page', 'JS gzip', 'first frame', 'loaded', 'CPU / 10 s idle', 'heap', 'fps'];
-    const name = { ours: 'Wallroll', redraw: 'Canvas 2D, redraw every frame', onchange: 'Canvas 2D, draw on change', engine: 'pixi.js 8, canvas renderer' };
+    const name = {
+      ours: 'Wallroll', redraw: 'Canvas 2D, redraw every frame', onchange: 'Canvas 2D, draw on change', engine: 'pixi.js 8, canvas renderer',
+      static: 'static page, drawn once', emptyloop: 'empty requestAnimationFrame loop',
+    };
     const scale = 10 / IDLE_S;
     const rows = pages.map((p) => {
       const m = med[p];
@@ -496,7 +582,7 @@ async function main() {
       return [name[p], kb(m.jsGzip), ms(m.firstFrame), ms(m.loaded), cpu, mb(m.heap), fps];
     });
 
-    const ratioRows = ['redraw', 'onchange', 'engine'].map((p) => [
+    const ratioRows = ['redraw', 'onchange', 'engine', 'static', 'emptyloop'].map((p) => [
       `Wallroll ÷ ${name[p]}`, x(ratio(o.jsGzip, med[p].jsGzip)), x(ratio(o.firstFrame, med[p].firstFrame)),
       x(ratio(o.loaded, med[p].loaded)),
       `${x(ratio(o.walls.cpuMs, med[p].walls.cpuMs))} walls, ${x(ratio(o.result.cpuMs, med[p].walls.cpuMs))} result`,
@@ -504,6 +590,13 @@ async function main() {
     ]);
 
     const checks = [
+      ['idle CPU, wall sides ≤ 2 × static page', ratio(o.walls.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
+      ['idle CPU, result ≤ 2 × static page', ratio(o.result.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
+      ['first visit, bytes page + worker ≤ 1.10 × page', visit.bytes && (visit.bytes.page + visit.bytes.worker) / visit.bytes.page,
+        (v) => v <= TARGET.firstVisitBytes, x],
+      ['slow phone, cold: loading screen ≤ 1.53 s', visit.cold.loadingS, (v) => v <= TARGET.coldLoadingS, (v) => `${v.toFixed(2)} s`],
+      ['slow phone, cold: first frame ≤ 1.25 × plain page\'s first paint', ratio(visit.cold.firstFrame, visit.plain.firstPaint),
+        (v) => v <= TARGET.coldFirstFrame, (v) => `${x(v)} (${ms(visit.cold.firstFrame)} / ${ms(visit.plain.firstPaint)})`],
       ['idle CPU, wall sides ≤ 1.25 × draw-on-change', ratio(o.walls.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
       ['idle CPU, result ≤ 1.25 × draw-on-change', ratio(o.result.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
       ['idle CPU, wall sides ≤ 1/3 × redraw-every-frame', ratio(o.walls.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
@@ -531,6 +624,8 @@ async function main() {
     console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s idle after ${SETTLE_S} s settle\n`);
     console.log(table([...rows, ...ratioRows], head));
     console.log(`\nengine reference renderer: ${med.engine.renderer}`);
+    console.log(`first visit: the page fetched ${kb(visit.bytes.page)}, the worker ${kb(visit.bytes.worker)} more (its script included)`);
+    console.log(`slow phone, cold first visit: plain page first paint ${ms(visit.plain.firstPaint)}; loading screen first frame ${ms(visit.cold.firstFrame)}, everything loaded ${ms(visit.cold.loaded)}, loading screen ${visit.cold.loadingS.toFixed(2)} s`);
     console.log(`browser, 100 000 characters through one frame: typed ${typed.keys.msFrame.toFixed(1)} ms (next frame ${typed.keys.msNext.toFixed(1)} ms, a key more ${typed.keys.msOneMore.toFixed(1)} ms), pasted ${typed.paste.msFrame.toFixed(1)} ms (next ${typed.paste.msNext.toFixed(1)} ms), label ${typed.keys.labelLength} characters, then ${typed.keys.afterLength}`);
     console.log(`\nframe step under Node (rules + change check), draws while timed:`);
     console.log(table(stepRows, ['screen', 'rate', 'per frame', 'draws']));
@@ -540,8 +635,8 @@ async function main() {
 
     const report = {
       date, machine, cores: cpus().length, runs: RUNS, idleSeconds: IDLE_S, settleSeconds: SETTLE_S,
-      median: med, typing: typed, headless, picturesBytes, fontsBytes,
-      targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing },
+      median: med, typing: typed, headless, picturesBytes, fontsBytes, visit,
+      targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing, visits },
     };
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);

@@ -39,9 +39,15 @@ export function manifest() {
   };
 }
 
+/** Files a host reads for itself; no page asks for them. */
+const HOST_FILES = new Set(['_headers']);
+
+/** The start of a file's SHA-256: enough to tell this build's copy from a stale one. */
+export const fileHash = (content: string | Uint8Array) => createHash('sha256').update(content).digest('hex').slice(0, 16);
+
 /** Sorted names of the build's files and a hash of their contents, which names the cache. */
 export function precache(files: ReadonlyMap<string, string | Uint8Array>): { version: string; files: string[] } {
-  const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map')).sort();
+  const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map') && !HOST_FILES.has(f)).sort();
   const hash = createHash('sha256');
   for (const name of names) {
     hash.update(name).update('\0').update(files.get(name) ?? '').update('\0');
@@ -49,9 +55,9 @@ export function precache(files: ReadonlyMap<string, string | Uint8Array>): { ver
   return { version: hash.digest('hex').slice(0, 16), files: names };
 }
 
-export function workerSource(version: string, files: readonly string[]): string {
+export function workerSource(version: string, files: readonly string[], hashes: Readonly<Record<string, string>>): string {
   const template = readFileSync(WORKER, 'utf8');
-  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n\n${template}`;
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst HASHES = ${JSON.stringify(hashes)};\n\n${template}`;
 }
 
 export function pwa(): Plugin {
@@ -70,6 +76,8 @@ export function pwa(): Plugin {
         if (!enabled) return [];
         return [
           { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
+          // Browsers look for a tab icon anyway; this one is stored for offline use already.
+          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `icons/${ICONS[0]}.png` }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `icons/${APPLE_ICON}.png` }, injectTo: 'head' },
         ];
       },
@@ -90,7 +98,8 @@ export function pwa(): Plugin {
         for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
         const { version, files: list } = precache(files);
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list) });
+        const hashes = Object.fromEntries(list.map((f) => [f, fileHash(files.get(f) ?? '')]));
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, hashes) });
       },
     },
   };

@@ -1,16 +1,60 @@
-// The offline copy of the app. The build puts VERSION and FILES (every file of the
-// build, relative to this script) above this line. A new build is a new script, so
-// the browser installs it beside the running one; it waits until no page of the
-// old version is open, so a calculation in progress never changes version.
+// The offline copy of the app. The build puts VERSION, FILES (every file of the
+// build, relative to this script) and HASHES (the start of each file's SHA-256)
+// above this line. A new build is a new script, so the browser installs it beside
+// the running one; it waits until no page of the old version is open, so a
+// calculation in progress never changes version.
 
 const CACHE = `wallroll-${VERSION}`;
 const base = new URL('./', self.location.href);
-const page = new URL('index.html', base).href;
+/**
+ * The page is taken from the address people open (many hosts answer index.html with
+ * a redirect to it) and kept as index.html, the one entry every navigation is answered from.
+ */
+const SHELL = 'index.html';
+const shell = new URL(SHELL, base).href;
+
+/** Where the page that is open now was loaded from (its query too), so the HTTP cache has it. */
+async function pageAddress() {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = open.map((c) => new URL(c.url)).find((u) => isAppPage(u) && u.pathname === base.pathname);
+  if (page) page.hash = '';
+  return page?.href ?? base.href;
+}
+
+async function isThisBuilds(file, response) {
+  const want = HASHES[file];
+  const digest = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return !!want && hex.startsWith(want);
+}
+
+/** A response a navigation may be answered with: the body and headers, no redirect behind it. */
+async function unredirected(response) {
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * One file for the store. The page has just loaded it, so the HTTP cache answers
+ * without a second download; only what is missing there, or is not this build's
+ * file (a stale copy from an earlier version), comes from the server again.
+ */
+async function take(file) {
+  const url = file === SHELL ? await pageAddress() : new URL(file, base).href;
+  let response = await fetch(url, { cache: 'force-cache' }).catch(() => null);
+  if (!response?.ok || !(await isThisBuilds(file, response.clone()))) {
+    response = await fetch(url, { cache: 'reload' });
+    if (!response.ok) throw new Error(`${file}: ${response.status}`);
+  }
+  return [new URL(file, base).href, await unredirected(response)];
+}
 
 self.addEventListener('install', (event) => {
-  // Straight from the server, past the HTTP cache, so a version never mixes with the last.
-  const requests = FILES.map((f) => new Request(new URL(f, base).href, { cache: 'reload' }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+  event.waitUntil((async () => {
+    const taken = await Promise.all(FILES.map(take));
+    const cache = await caches.open(CACHE);
+    await Promise.all(taken.map(([url, response]) => cache.put(url, response)));
+  })());
 });
 
 self.addEventListener('activate', (event) => {
@@ -21,7 +65,16 @@ self.addEventListener('activate', (event) => {
 
 /** The app's own page, whatever its query (?inspect, say). */
 function isAppPage(url) {
-  return url.href.split(/[?#]/)[0] === base.href || url.href.split(/[?#]/)[0] === page;
+  const path = url.href.split(/[?#]/)[0];
+  return path === base.href || path === shell;
+}
+
+async function answer(request, key) {
+  const cache = await caches.open(CACHE);
+  // One copy of each file per version: whatever the request's headers, it is the one.
+  const hit = await cache.match(key, { ignoreVary: true });
+  if (hit && !(request.mode === 'navigate' && hit.redirected)) return hit;
+  return fetch(request);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -29,11 +82,9 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== base.origin) return;
-  const key = request.mode === 'navigate' && isAppPage(url) ? page : request;
-  event.respondWith(
-    caches.open(CACHE)
-      // One copy of each file per version: whatever the request's headers, it is the one.
-      .then((cache) => cache.match(key, { ignoreVary: true }))
-      .then((hit) => hit ?? fetch(request)),
-  );
+  if (request.mode === 'navigate') {
+    if (isAppPage(url)) event.respondWith(answer(request, shell));
+    return;
+  }
+  event.respondWith(answer(request, request));
 });

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Fits the Android and iOS projects that `npx cap add` made to this app: the AdMob
-// application identifiers, portrait only, and our launcher icons. Safe to run again.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// application identifiers and what the ad SDK asks of each project, portrait only,
+// and our launcher icons. Safe to run again.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(process.argv[2] ?? '.');
 const ICONS = resolve(import.meta.dirname, '..', 'assets', 'pictures', 'icons');
@@ -23,6 +25,26 @@ function appId(variable, platform) {
   }
   return v;
 }
+
+/**
+ * Google's and the participating buyers' SKAdNetwork identifiers, as Google's page
+ * for the iOS SDK lists them (developers.google.com/admob/ios/3p-skadnetworks).
+ * Lowercase, as Apple requires. Refresh from that page before a release.
+ */
+export const SKADNETWORK_IDS = [
+  'cstr6suwn9', '4fzdc2evr5', '2fnua5tdw4', 'ydx93a7ass', 'p78axxw29g', 'v72qych5uu', 'ludvb6z3bs', 'cp8zw746q7',
+  '3sh42y64q3', 'c6k4g5qg8m', 's39g8k73mm', 'wg4vff78zm', '3qy4746246', 'f38h382jlk', 'hs6bdukanm', 'mlmmfzh3r3',
+  'v4nxqhlyqp', 'wzmmz9fp6w', 'su67r6k2v3', 'yclnxrl5pm', 't38b2kh725', '7ug5zh24hu', 'gta9lk7p23', 'vutu7akeur',
+  'y5ghdn5j9k', 'v9wttpbfk9', 'n38lu8286q', '47vhws6wlr', 'kbd757ywx3', '9t245vhmpl', 'a2p9lx4jpn', '22mmun2rn5',
+  '44jx6755aq', 'k674qkevps', '4468km3ulz', '2u9pt9hc89', '8s468mfl3y', 'klf5c3l5u5', 'ppxm28t8ap', 'kbmxgpxpgc',
+  'uw77j35x4d', 'pwa73g5rt2', '578prtvx9j', '4dzt52r2t5', 'tl55sbb4fm', 'e5fvkxwrpn', '8c4e2ghe7u', '3rd42ekr43',
+].map((id) => `${id}.skadnetwork`);
+
+/** What iOS shows under its question whether the app may track, before the first ad request. */
+export const TRACKING_USAGE = 'Ads pay for Wallroll. Allowing this lets them be chosen for you; the app works the same either way.';
+
+/** The ad SDK needs the network and, from Android 13, the advertising identifier permission. */
+const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'com.google.android.gms.permission.AD_ID'];
 
 const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
@@ -50,6 +72,11 @@ export function configureAndroid(root, id) {
     m = m.replace(/<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, meta);
   } else {
     m = m.replace(/(<application\b[^>]*>)/, `$1\n        ${meta}\n`);
+  }
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (!m.includes(`<uses-permission android:name="${permission}"`)) {
+      m = m.replace(/^([ \t]*)<application\b/m, `$1<uses-permission android:name="${permission}" />\n$1<application`);
+    }
   }
   if (!/android:screenOrientation=/.test(m)) {
     m = m.replace(/(<activity\b)/, '$1\n            android:screenOrientation="portrait"');
@@ -81,6 +108,9 @@ export function configureIos(root, id) {
   p = plistSet(p, 'GADApplicationIdentifier', `<string>${escapeXml(id)}</string>`);
   p = plistSet(p, 'UISupportedInterfaceOrientations', portrait);
   p = plistSet(p, 'UISupportedInterfaceOrientations~ipad', portrait);
+  const items = SKADNETWORK_IDS.map((id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>`);
+  p = plistSet(p, 'SKAdNetworkItems', `<array>\n${items.join('\n')}\n\t</array>`);
+  p = plistSet(p, 'NSUserTrackingUsageDescription', `<string>${escapeXml(TRACKING_USAGE)}</string>`);
   writeFileSync(plistPath, p);
   const set = join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
   rmSync(set, { recursive: true, force: true });
@@ -93,7 +123,8 @@ export function configureIos(root, id) {
   return true;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Through pathToFileURL, so a checkout under a path with a space or a non-ASCII letter still runs.
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
   try {
     const a = configureAndroid(ROOT, appId('AdMobAppIdAndroid', 'android'));
     const i = configureIos(ROOT, appId('AdMobAppIdIos', 'ios'));

@@ -196,6 +196,8 @@ export function crossEngineSuite(name: EngineName): void {
         expect((await snap()).screen).toBe('Dinding-EN');
         const m1 = await centre('m1');
         await tab.click(m1.x, m1.y);
+        // A frame focuses the field before the key comes, as between a person's click and key.
+        await tab.run(() => new Promise((r) => setTimeout(r, 100)));
         await tab.type('4');
         // The field filled and the pointer resting on it: nothing changes, so no frame runs.
         expect(await rests()).toBe(true);

@@ -5,7 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
+import { createHash } from 'node:crypto';
 import { ICONS, precache } from '../../build/pwa';
+import { headersFor, parseHeaders } from '../../build/static-host.mjs';
 
 interface Png {
   readonly width: number;
@@ -68,10 +70,33 @@ afterAll(() => {
 });
 
 describe('the web build', () => {
-  it('precaches every file it has but the worker itself', () => {
+  it('precaches every file it has but the worker itself and the host\'s headers file', () => {
     const { files } = workerList(web);
-    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js'));
+    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers'));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
+  });
+
+  it('gives the worker the start of each file\'s SHA-256, to tell this build\'s copy from a stale one', () => {
+    const src = readFileSync(join(web, 'sw.js'), 'utf8');
+    const hashes = JSON.parse(/^const HASHES = (\{.*\});$/m.exec(src)![1]!) as Record<string, string>;
+    const { files } = workerList(web);
+    expect(Object.keys(hashes).sort()).toEqual(files);
+    for (const f of files) {
+      expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('hex').slice(0, 16));
+    }
+  });
+
+  it('writes a headers file: the page\'s policy, revalidation for unhashed files, a year for hashed ones', () => {
+    const rules = parseHeaders(readFileSync(join(web, '_headers'), 'utf8'));
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(web, 'index.html'), 'utf8'))![1]!;
+    for (const f of filesOf(web).filter((x) => x !== '_headers')) {
+      const h = headersFor(rules, `/${f}`);
+      expect(h.get('content-security-policy'), f).toBe(`${policy}; frame-ancestors 'none'`);
+      // Only files whose names carry their content's hash may be kept without asking again.
+      const hashed = /^assets\/.+-[\w-]{8}\.\w+$/.test(f);
+      expect(h.get('cache-control'), f).toBe(hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    expect(headersFor(rules, '/').get('cache-control')).toBe('no-cache');
   });
 
   it('gives the same version for the same sources, so a rebuild alone does not reinstall', () => {
@@ -109,6 +134,7 @@ describe('the native build', () => {
     const files = filesOf(native);
     expect(files).not.toContain('sw.js');
     expect(files).not.toContain('manifest.webmanifest');
+    expect(files).not.toContain('_headers');
     expect(files.filter((f) => f.startsWith('icons/'))).toEqual([]);
     expect(readFileSync(join(native, 'index.html'), 'utf8')).not.toContain('manifest');
     for (const f of files.filter((x) => x.endsWith('.js'))) {

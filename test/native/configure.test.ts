@@ -42,6 +42,26 @@ describe('fitting the native projects', () => {
     expect(plist()).toContain(`<string>${ios}</string>`);
   });
 
+  it('writes what the ad SDK asks of each project, once, however often it runs', () => {
+    for (let i = 0; i < 2; i++) expect(configure().status).toBe(0);
+    for (const permission of ['android.permission.INTERNET', 'com.google.android.gms.permission.AD_ID']) {
+      expect(manifest().match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"`, 'g')), permission).toHaveLength(1);
+    }
+    // Permissions belong to the manifest, not inside the application.
+    expect(manifest().split('<application')[1]!.split('</application>')[0]).not.toContain('<uses-permission');
+    expect(plist().match(/<key>SKAdNetworkItems<\/key>/g)).toHaveLength(1);
+    const items = plist().split('<key>SKAdNetworkItems</key>')[1]!.split('</array>')[0]!;
+    const ids = [...items.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)].map((m) => m[1]!);
+    expect(ids).toContain('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(40);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+\.skadnetwork$/);
+    expect(plist().match(/<key>NSUserTrackingUsageDescription<\/key>\n\t<string>[^<]{20,}<\/string>/g)).toHaveLength(1);
+    // Still a property list that Apple's tools read: every dict and array closed.
+    expect(plist().match(/<dict>/g)?.length).toBe(plist().match(/<\/dict>/g)?.length);
+    expect(plist().match(/<array>/g)?.length).toBe(plist().match(/<\/array>/g)?.length);
+  });
+
   it('keeps both apps in portrait', () => {
     expect(configure().status).toBe(0);
     expect(manifest().match(/android:screenOrientation="portrait"/g)).toHaveLength(1);
@@ -66,6 +86,20 @@ describe('fitting the native projects', () => {
       expect(pngSize(readFileSync(join(set, img.filename))), img.filename).toEqual({ width: px, height: px });
     }
     expect(new Set(contents.images.map((i) => i.filename)).size).toBe(19);
+  });
+
+  it('runs from a checkout whose path has a space and a non-ASCII letter', () => {
+    const checkout = join(dir, 'my app ü');
+    mkdirSync(join(checkout, 'scripts'), { recursive: true });
+    cpSync(SCRIPT, join(checkout, 'scripts', 'native-configure.mjs'));
+    symlinkSync(join(ROOT, 'assets'), join(checkout, 'assets'));
+    const id = 'ca-app-pub-5555~6666';
+    const r = spawnSync(process.execPath, [join(checkout, 'scripts', 'native-configure.mjs'), dir],
+      { encoding: 'utf8', env: { PATH: process.env.PATH ?? '', AdMobAppIdAndroid: id, AdMobAppIdIos: id } });
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('configured android and ios');
+    expect(manifest()).toContain(`android:value="${id}"`);
+    expect(plist()).toContain(`<string>${id}</string>`);
   });
 
   it.each([

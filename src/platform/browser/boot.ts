@@ -1,17 +1,15 @@
-// Starts the app in a browser: loading screen, then the first screen and the frame loop.
+// Starts the app in a browser once the loading screen is done: the first screen and the frame loop.
 import { App } from '../../frame/app';
 import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
 import { Runner } from '../runner';
-import { LOADING } from '../../frame/settings';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
-import { canvasWidthFor, boxFor } from './viewport';
+import { boxFor } from './viewport';
 import { CanvasSurface, canvasMeasurer } from './surface';
-import { Pictures, loadAll, loadLogo } from './resources';
-import { drawLoading } from './loading';
+import type { LoadingScreen } from './loading';
 import { DomKeyboard } from './keyboard';
 import { listen } from './input';
-import { RafClock, runLoop } from './loop';
+import { RafClock } from './loop';
 import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
@@ -24,20 +22,16 @@ export interface BootOptions {
   readonly ads?: AdPort;
 }
 
-export function boot(root: HTMLElement, opts: BootOptions): void {
+/** Resolves once the first screen has started. */
+export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOptions): Promise<void> {
   const flags = readFlags(location.search);
   const device = detectDevice(flags.device);
-  const canvas = document.createElement('canvas');
-  canvas.id = 'wallroll';
-  root.appendChild(canvas);
+  const { canvas, pictures, width } = loading;
   const buffers = document.createElement('div');
   buffers.className = 'wallroll-buffers';
   root.appendChild(buffers);
   const mirror = new ScreenMirror(root);
 
-  // The width is fixed once, from the window at start.
-  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
-  const pictures = new Pictures();
   const surface = new CanvasSurface(canvas, pictures);
   let app: App<AdSettings> | null = null;
   let runner: Runner<AdSettings> | null = null;
@@ -98,29 +92,11 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   buffers.addEventListener('focusout', wake);
   if (flags.inspect) expose(ready, () => runner, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
-  // The loading screen's time counts from its first drawn frame.
-  let t0: number | null = null;
-  let progress = 0;
-  let loaded = false;
-  const stopLoading = runLoop(() => {
-    followRatio();
-    if (t0 === null) {
-      t0 = performance.now();
-      performance.mark('wallroll-first-frame');
-    }
-    const t = (performance.now() - t0) / 1000;
-    drawLoading(surface, pictures, width, t, progress);
-    if (loaded && t >= LOADING.minShow) {
-      stopLoading();
-      start();
-    }
+  // The loading screen's own frames and listeners end where the app's begin.
+  void loading.done.then(() => {
+    loading.stop();
+    start();
   });
-  void loadLogo(pictures)
-    .then(() => loadAll(pictures, (done, total) => (progress = total ? done / total : 1)))
-    .finally(() => {
-      loaded = true;
-      performance.mark('wallroll-loaded');
-    });
 
   function start(): void {
     const keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
@@ -143,4 +119,5 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     resolveReady();
     clock.start(frame);
   }
+  return ready;
 }

@@ -1,7 +1,17 @@
 // The loading screen: black, the logo and a white progress bar, for at least 1.5 s.
+// It starts before the rest of the app has arrived, so it carries only what it draws
+// with: the rest of the page's script comes after its first frame, the fonts and
+// pictures after the page's load event, so none of them holds that frame up.
 import { LOADING } from '../../frame/settings';
-import type { CanvasSurface } from './surface';
-import { LOGO, type Pictures } from './resources';
+import { LOGO, Pictures, loadAll, loadLogo } from './resources';
+import { boxFor, canvasWidthFor } from './viewport';
+import { runLoop } from './loop';
+
+/** What drawing the loading screen needs of a surface; the app's CanvasSurface has it too. */
+export interface LoadingSurface {
+  readonly context: CanvasRenderingContext2D;
+  readonly unitScale: number;
+}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -11,7 +21,7 @@ export function barLength(canvasWidth: number): number {
 }
 
 /** Draws the loading screen at `t` seconds with `progress` from 0 to 1. */
-export function drawLoading(surface: CanvasSurface, pictures: Pictures, canvasWidth: number,
+export function drawLoading(surface: LoadingSurface, pictures: Pictures, canvasWidth: number,
   t: number, progress: number): void {
   const ctx = surface.context;
   const s = surface.unitScale;
@@ -40,4 +50,81 @@ export function drawLoading(surface: CanvasSurface, pictures: Pictures, canvasWi
     ctx.fillRect(cx - len / 2, y, len * clamp01(progress), LOADING.barHeight);
   }
   ctx.globalAlpha = 1;
+}
+
+/** Resolves at the page's load event, or at once if it has passed. */
+export const pageLoaded = (): Promise<unknown> => (document.readyState === 'complete'
+  ? Promise.resolve()
+  : new Promise((r) => window.addEventListener('load', r, { once: true })));
+
+export interface LoadingScreen {
+  readonly canvas: HTMLCanvasElement;
+  readonly pictures: Pictures;
+  /** Canvas units across, fixed once, from the window at start. */
+  readonly width: number;
+  /** Resolves once the loading screen has drawn its first frame. */
+  readonly shown: Promise<void>;
+  /** Resolves once everything has loaded and the screen has shown for its minimum. */
+  readonly done: Promise<void>;
+  /** Ends the loading screen's own frames and window listeners; the app draws from here. */
+  stop(): void;
+}
+
+export function startLoading(root: HTMLElement): LoadingScreen {
+  const canvas = document.createElement('canvas');
+  canvas.id = 'wallroll';
+  // The style sheet comes with the rest of the app; until then these few hold.
+  canvas.style.position = 'absolute';
+  document.documentElement.style.background = '#1b1b1f';
+  root.appendChild(canvas);
+  const context = canvas.getContext('2d', { alpha: false });
+  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
+  const pictures = new Pictures();
+  const surface = { context: context!, unitScale: 1 };
+  let ratio = 0;
+  const layout = () => {
+    const box = boxFor(width, window.innerWidth, window.innerHeight);
+    Object.assign(canvas.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+    ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.max(1, Math.round(box.width * ratio));
+    canvas.height = Math.max(1, Math.round(box.height * ratio));
+    surface.unitScale = canvas.width / width;
+  };
+  layout();
+  window.addEventListener('resize', layout);
+
+  let showed: () => void = () => {};
+  const shown = new Promise<void>((r) => (showed = r));
+  let finish: () => void = () => {};
+  const done = new Promise<void>((r) => (finish = r));
+  // The loading screen's time counts from its first drawn frame.
+  let t0: number | null = null;
+  let progress = 0;
+  let loaded = false;
+  const stopFrames = runLoop(() => {
+    if ((window.devicePixelRatio || 1) !== ratio) layout();
+    if (t0 === null) {
+      t0 = performance.now();
+      performance.mark('wallroll-first-frame');
+      showed();
+    }
+    const t = (performance.now() - t0) / 1000;
+    if (context) drawLoading(surface, pictures, width, t, progress);
+    if (loaded && t >= LOADING.minShow) finish();
+  });
+  // The head asked for the logo beside the script. Everything else is asked for once
+  // the page has loaded, so nothing holds the first frame up, and a picture that never
+  // answers cannot hold the page's load event up either.
+  void Promise.all([loadLogo(pictures), pageLoaded().then(() => loadAll(pictures, (n, total) => (progress = total ? n / total : 1)))])
+    .finally(() => {
+      loaded = true;
+      performance.mark('wallroll-loaded');
+    });
+  return {
+    canvas, pictures, width, shown, done,
+    stop() {
+      stopFrames();
+      window.removeEventListener('resize', layout);
+    },
+  };
 }

@@ -10,13 +10,18 @@ function inNativeShell(): boolean {
   return !!cap?.isNativePlatform?.();
 }
 
-export function registerOffline(): void {
+/**
+ * Registers once the app has started and the page has loaded: by then every file the
+ * worker stores is in the HTTP cache, so it downloads nothing twice and takes no
+ * bandwidth from the start-up.
+ */
+export function registerOffline(started: Promise<unknown>): void {
   if (!__WALLROLL_OFFLINE__) return;
   if (!('serviceWorker' in navigator) || inNativeShell()) return;
-  const register = () => {
+  const loaded = document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise((r) => window.addEventListener('load', r, { once: true }));
+  void Promise.all([started, loaded]).then(() => navigator.serviceWorker.register(WORKER_URL))
     // Offline use is a bonus: a browser that refuses it still runs the app.
-    navigator.serviceWorker.register(WORKER_URL).catch(() => undefined);
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+    .catch(() => undefined);
 }

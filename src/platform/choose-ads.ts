@@ -1,0 +1,32 @@
+// Which ad facility the app gets at start: none when ads are off, AdMob inside the
+// native shells, the simulated one everywhere else.
+import type { AdPort } from '../frame/ports';
+import type { AdConfig } from '../ads/settings';
+
+export interface AdChoices {
+  readonly inert: AdPort;
+  /** Only a native build has this, so the web bundle carries none of the plugin. */
+  readonly native: null | (() => Promise<{
+    nativePlatform(): 'android' | 'ios' | null;
+    nativeAds(platform: 'android' | 'ios'): Promise<AdPort>;
+  }>);
+  readonly simulated: () => AdPort;
+}
+
+/** Requests made before the native plugin has loaded wait for it, in order. */
+export function deferred(port: Promise<AdPort>): AdPort {
+  return {
+    load: (unit, extra, flag) => void port.then((p) => p.load(unit, extra, flag)).catch(() => undefined),
+    show: () => void port.then((p) => p.show()).catch(() => undefined),
+  };
+}
+
+export async function chooseAds(config: AdConfig, choices: AdChoices): Promise<AdPort> {
+  if (!config.adsEnabled) return choices.inert;
+  if (choices.native) {
+    const { nativePlatform, nativeAds } = await choices.native();
+    const platform = nativePlatform();
+    if (platform) return deferred(nativeAds(platform));
+  }
+  return choices.simulated();
+}
