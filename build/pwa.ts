@@ -70,6 +70,7 @@ export function pwa(): Plugin {
         if (!enabled) return [];
         return [
           { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `icons/${ICONS[0]}.png` }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `icons/${APPLE_ICON}.png` }, injectTo: 'head' },
         ];
       },

@@ -33,7 +33,15 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
   const buffers = document.createElement('div');
   buffers.className = 'wallroll-buffers';
   root.appendChild(buffers);
-  const mirror = new ScreenMirror(root);
+  // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
+  let keyboard: DomKeyboard | null = null;
+  const mirror = new ScreenMirror(root, {
+    push: (e) => app?.push(e),
+    device,
+    canvas,
+    ...(device === 'touch' ? { buffers } : {}),
+    appFocusing: () => keyboard?.focusing ?? false,
+  });
 
   // The width is fixed once, from the window at start.
   const width = canvasWidthFor(window.innerWidth, window.innerHeight);
@@ -107,7 +115,7 @@ export function boot(root: HTMLElement, opts: BootOptions): void {
     });
 
   function start(): void {
-    const keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
+    keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
     app = new App({
       catalogue,
       canvasWidth: width,
