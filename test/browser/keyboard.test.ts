@@ -57,7 +57,15 @@ describe.each([
         window.addEventListener(t, (e) => e.isTrusted && w.pointer++, true);
       }
     });
-    await walk(keyboardDriver(keys(page)), ORDERS[lang]);
+    // A picture of each screen with the ring on each control the walk reaches.
+    const seen = new Set<string>();
+    await walk(keyboardDriver(keys(page), async (object) => {
+      const at = `${(await snapshot(page)).screen}-${object}`;
+      if (seen.has(at)) return;
+      seen.add(at);
+      expect(await ring(page), at).not.toBeNull();
+      await shoot(page, `focus-${at}`);
+    }), ORDERS[lang]);
     const s = await snapshot(page);
     expect(s.screen).toBe(result);
     expect([s.objects.Hasil?.text, s.objects.HARGATOTAL?.text]).toEqual([count, total]);

@@ -28,13 +28,14 @@ export async function tabTo(p: KeyPage, object: string, limit = 12): Promise<num
   throw new Error(`Tab never reached ${object} (at ${await focusedObject(p)})`);
 }
 
-/** Walks a calculation with the keyboard alone. */
-export function keyboardDriver(p: KeyPage): Driver {
+/** Walks a calculation with the keyboard alone; `focused` sees each control once Tab has reached it. */
+export function keyboardDriver(p: KeyPage, focused?: (object: string) => Promise<void>): Driver {
   return {
     async step(s: Step) {
       switch (s.do) {
         case 'tap': {
           await tabTo(p, s.object);
+          await focused?.(s.object);
           const before = await snapshotOf(p);
           await p.press('Enter');
           await stepFrames(p, 1);
@@ -48,6 +49,7 @@ export function keyboardDriver(p: KeyPage): Driver {
         case 'fill':
           await tabTo(p, s.zone);
           await stepFrames(p, 1);
+          await focused?.(s.zone);
           await p.type(s.text);
           await stepFrames(p, 1);
           return;
