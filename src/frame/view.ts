@@ -4,7 +4,8 @@
 import type { FontName, RGB } from './kinds';
 import { within, type Geometry, type Rect } from './geometry';
 import type { Point } from './input';
-import type { ScreenRun } from './screen';
+import type { Rule } from './rules';
+import type { ScreenDef, ScreenRun } from './screen';
 
 interface Placed extends Rect {
   readonly name: string;
@@ -37,6 +38,12 @@ export interface FieldView {
   readonly zoneRect: Rect;
 }
 
+/** An object a rule answers a tap on, where some of it lies in the visible area. */
+export interface TargetView {
+  readonly name: string;
+  readonly rect: Rect;
+}
+
 export interface ScreenView {
   readonly name: string;
   /** Every start of a screen, a restart included, is a new run. */
@@ -47,6 +54,26 @@ export interface ScreenView {
   /** In drawing order. */
   readonly objects: readonly ObjectView[];
   readonly fields: readonly FieldView[];
+  /** Tap targets on the canvas (fields aside), in layout order. */
+  readonly targets: readonly TargetView[];
+}
+
+const tappedNames = new WeakMap<ScreenDef, readonly string[]>();
+
+/** The objects a screen's rules answer a tap on, in layout order; read once per screen. */
+function tappedIn(def: ScreenDef): readonly string[] {
+  let names = tappedNames.get(def);
+  if (!names) {
+    const found = new Set<string>();
+    const visit = (r: Rule): void => {
+      for (const c of r.when) if (c.if === 'tapped') found.add(c.object);
+      r.sub?.forEach(visit);
+    };
+    def.rules.forEach(visit);
+    names = def.layout.map((p) => p.name).filter((n) => found.has(n));
+    tappedNames.set(def, names);
+  }
+  return names;
 }
 
 export function viewOf(run: ScreenRun, geometry: Geometry): ScreenView {
@@ -86,9 +113,15 @@ export function viewOf(run: ScreenRun, geometry: Geometry): ScreenView {
       zoneRect: zone ? geometry.rectOf(zone) : { x: 0, y: 0, width: 0, height: 0 },
     };
   });
+  const targets: TargetView[] = [];
+  for (const name of tappedIn(run.def)) {
+    const o = run.objects.get(name);
+    const rect = o && geometry.rectOf(o);
+    if (rect && geometry.shows(rect)) targets.push({ name, rect });
+  }
   return {
     name: run.name, runId: run.runId, framesRun: run.framesRun, width: geometry.width, height: geometry.height,
-    objects, fields,
+    objects, fields, targets,
   };
 }
 

@@ -146,12 +146,31 @@ function chromiumEngine(browser: Chromium): Engine {
   };
 }
 
-async function firefoxEngine(): Promise<Engine> {
-  const browser: Firefox = await puppeteer.launch({
+export function launchFirefox(): Promise<Firefox> {
+  return puppeteer.launch({
     browser: 'firefox', executablePath: browsers().firefox, headless: true,
     // No updates, no telemetry, nothing fetched from outside the loopback.
     extraPrefsFirefox: { 'network.dns.disableIPv6': true, 'app.update.enabled': false, 'toolkit.telemetry.enabled': false },
   });
+}
+
+/** Firefox itself for a whole test file, for what the small page interface does not offer. */
+export function useFirefox(): () => Firefox {
+  let browser: Firefox | undefined;
+  beforeAll(async () => {
+    browser = await launchFirefox();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Firefox is not running: useFirefox() belongs at the top of a test file');
+    return browser;
+  };
+}
+
+async function firefoxEngine(): Promise<Engine> {
+  const browser = await launchFirefox();
   return {
     name: 'firefox',
     async open(o) {

@@ -1,6 +1,6 @@
-// What a screen reader gets from the app in Chromium: the hidden copy of the screen,
-// its polite announcements, and the names of the on-screen keyboard's edit buffers,
-// all read through the accessibility tree.
+// What a screen reader gets from the app in Chromium: the hidden copy of the screen
+// with its controls, its polite announcements, and the names of the on-screen
+// keyboard's edit buffers, all read through the accessibility tree.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, openApp, press, step } from './browser';
@@ -45,12 +45,14 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 
 const WORDS = {
   EN: {
+    add: 'Add a wall', again: 'New calculation',
     wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', w: 'Width (m)', h: 'Height (m)',
     rollW: 'Width (m)', rollL: 'Height (m)', price: 'Price ($)', tagline: 'Work out the wallpaper your room needs',
     result: 'Your result', count: 'Rolls of wallpaper', total: 'Total price', money: '$ 444339.62', lang: 'en',
     tip: 'Tip: pick rolls with the same batch number so the colour matches.',
   },
   ID: {
+    add: 'Tambah dinding', again: 'Hitung lagi',
     wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', w: 'Lebar (m)', h: 'Tinggi (m)',
     rollW: 'Lebar (m)', rollL: 'Panjang (m)', price: 'Harga (Rp)', tagline: 'Hitung kebutuhan wallpaper ruangan Anda',
     result: 'Hasil perhitungan', count: 'Jumlah roll wallpaper', total: 'Total harga', money: 'Rp. 444340,-', lang: 'id',
@@ -71,8 +73,8 @@ describe.each([
       '- heading "Wallroll" [level=1]',
       '- paragraph: Pilih bahasa',
       '- paragraph: Choose language',
-      '- paragraph: Bahasa Indonesia',
-      '- paragraph: English',
+      '- button "Bahasa Indonesia"',
+      '- button "English"',
       '- status',
     ].join('\n'));
     await step(page, 1);
@@ -86,8 +88,10 @@ describe.each([
     await step(page, 49);
     expect(await mirror(page)).toBe([
       `- heading "${t.wall(1)}" [level=1]`,
-      `- paragraph: ${t.w}`,
-      `- paragraph: ${t.h}`,
+      `- button "${t.add}"`,
+      `- textbox "${t.w}"`,
+      `- textbox "${t.h}"`,
+      '- button "OK"',
       `- status: Wallroll. ${t.tagline}`,
     ].join('\n'));
     await step(page, 1);
@@ -100,14 +104,16 @@ describe.each([
     await step(page, 1);
     expect(await mirror(page)).toBe([
       `- heading "${t.wall(1)}" [level=1]`,
-      `- paragraph: "${t.w}: 4"`,
-      `- paragraph: "${t.h}: 2.5"`,
+      `- button "${t.add}"`,
+      `- textbox "${t.w}": "4"`,
+      `- textbox "${t.h}": "2.5"`,
+      '- button "OK"',
       `- status: "${t.h}: 2.5"`,
     ].join('\n'));
     expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
     await press(page, touch, 'add');
     await step(page, 3);
-    expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- paragraph: ${t.w}\n- paragraph: ${t.h}`);
+    expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- button "${t.add}"\n- textbox "${t.w}"\n- textbox "${t.h}"\n`);
     expect(await said(page)).toEqual([t.wall(2)]);
 
     await field(page, touch, 'm1', '3');
@@ -121,9 +127,9 @@ describe.each([
     await step(page, 3);
     expect(await mirror(page)).toContain([
       '- heading "Wallpaper Roll / Unit" [level=1]',
-      `- paragraph: ${t.rollW}`,
-      `- paragraph: ${t.rollL}`,
-      `- paragraph: ${t.price}`,
+      `- textbox "${t.rollW}"`,
+      `- textbox "${t.rollL}"`,
+      `- textbox "${t.price}"`,
     ].join('\n'));
     await field(page, touch, 'm1', '0.53');
     await field(page, touch, 'm2', '10');
@@ -152,6 +158,7 @@ describe.each([
       `- paragraph: "${t.count}: 2.9622641"`,
       `- paragraph: "${t.total}: ${t.money}"`,
       `- paragraph: "${t.tip}"`,
+      `- button "${t.again}"`,
       `- status: "${summary}"`,
     ].join('\n'));
     // A settled screen leaves the page alone, frame after frame.
@@ -163,7 +170,7 @@ describe.each([
 });
 
 describe('the mirror', () => {
-  it('offers nothing to press, focus or type into, and lies under nothing a pointer reaches', async () => {
+  it('holds the screen\'s controls and nothing else to press or focus, and lies under nothing a pointer reaches', async () => {
     const page = await open(false);
     await step(page, 1);
     const probe = await page.evaluate(() => {
@@ -171,22 +178,25 @@ describe('the mirror', () => {
       const r = m.getBoundingClientRect();
       const c = document.querySelector('canvas')!.getBoundingClientRect();
       return {
-        controls: m.querySelectorAll('a, button, input, select, textarea, [tabindex], [contenteditable], [role=button], [role=link]').length,
+        controls: Array.from(m.querySelectorAll('a, button, input, select, textarea, [tabindex], [contenteditable], [role=button], [role=link]'), (e) => `${e.tagName} ${e.textContent}`),
         width: r.width,
         height: r.height,
         hit: document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2)?.tagName,
         live: [m.querySelector('[aria-live]')?.getAttribute('aria-live'), m.querySelector('[aria-live]')?.getAttribute('role')],
       };
     });
-    expect(probe).toEqual({ controls: 0, width: 1, height: 1, hit: 'CANVAS', live: ['polite', 'status'] });
-    // Through Chromium's own tree: nothing under the mirror can take the focus.
+    expect(probe).toEqual({
+      controls: ['BUTTON Bahasa Indonesia', 'BUTTON English'], width: 1, height: 1, hit: 'CANVAS', live: ['polite', 'status'],
+    });
+    // Through Chromium's own tree: the two buttons alone can take the focus.
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: AxNode[] };
     const heading = nodes.find((n) => n.role?.value === 'heading' && n.name?.value === 'Wallroll');
     expect(heading).toBeDefined();
     const focusable = nodes.filter((n) => n.properties?.some((p) => p.name === 'focusable' && p.value.value === true));
     expect(focusable.map((n) => n.role?.value)).not.toContain('heading');
-    expect(focusable.filter((n) => ['button', 'link', 'textbox'].includes(String(n.role?.value)))).toEqual([]);
+    expect(focusable.filter((n) => ['button', 'link', 'textbox'].includes(String(n.role?.value)))
+      .map((n) => `${n.role?.value} ${n.name?.value}`)).toEqual(['button Bahasa Indonesia', 'button English']);
     await page.context().close();
   });
 
@@ -206,12 +216,15 @@ describe('the mirror', () => {
     await press(page, false, 'EN');
     await step(page, 53);
     await field(page, false, 'm1', '<b>4</b>');
-    await step(page, 1);
+    await step(page, 2);
     const m = await page.evaluate(() => {
       const el = document.querySelector('.wallroll-mirror')!;
-      return { bold: el.querySelectorAll('b').length, texts: Array.from(el.querySelectorAll('p'), (p) => p.textContent) };
+      return {
+        bold: el.querySelectorAll('b').length, values: Array.from(el.querySelectorAll('input'), (i) => i.value),
+        said: el.querySelector('[aria-live]')?.textContent,
+      };
     });
-    expect(m).toEqual({ bold: 0, texts: ['Width (m): <b>4</b>', 'Height (m)'] });
+    expect(m).toEqual({ bold: 0, values: ['<b>4</b>', ''], said: 'Width (m): <b>4</b>' });
     await page.context().close();
   });
 });

@@ -1,8 +1,10 @@
 // What the screen-reader copy says for a screen, read headlessly from the app itself.
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
-import { wordsOf } from '../../src/platform/browser/mirror';
-import { toWalls, type Lang } from '../screens/helpers';
+import { controlName, wordsOf } from '../../src/platform/browser/mirror';
+import { catalogue } from '../../src/screens';
+import type { Rule } from '../../src/frame/rules';
+import { enter, toWalls, type Lang } from '../screens/helpers';
 
 const lines = (h: Headless) => wordsOf(h.view).lines.map((l) => (l.speaks ? `${l.text} *` : l.text));
 
@@ -49,5 +51,38 @@ describe('each screen, as the copy reads it', () => {
     expect(wordsOf(h.view).summary).toBe(result);
     h.frames(10);
     expect(wordsOf(h.view).summary).toBe(result);
+  });
+});
+
+describe('the controls, as the copy offers them', () => {
+  it('has a name, drawn on its picture, for everything a rule answers a tap on', () => {
+    const missing: string[] = [];
+    const visit = (screen: string, r: Rule): void => {
+      for (const c of r.when) if (c.if === 'tapped' && !controlName(screen, c.object)) missing.push(`${screen} ${c.object}`);
+      r.sub?.forEach((s) => visit(screen, s));
+    };
+    for (const def of Object.values(catalogue.screens)) def.rules.forEach((r) => visit(def.name, r));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    { width: 576, walls: ['m1', 'm2', 'ok'] },
+    { width: 720, walls: ['add', 'm1', 'm2', 'ok'] },
+    { width: 960, walls: ['add', 'm1', 'm2', 'ok'] },
+  ])('offers only what lies on a canvas $width wide, in reading order', ({ width, walls }) => {
+    const h = toWalls('EN', { screen: { width, height: 1280 } }).frames(1);
+    expect(wordsOf(h.view).controls.map((c) => c.object)).toEqual(walls);
+  });
+
+  it('taps the clear button where it peeks out beside OK, so it clears rather than goes on', () => {
+    const h = enter(enter(toWalls('EN').frames(1), '4', '2', 'ok'), '', '', 'ok').until('Wall-EN').frames(1);
+    h.fill('m1', '9');
+    const clear = wordsOf(h.view).controls.find((c) => c.object === 'hapus')!;
+    const ok = h.view.objects.find((o) => o.name === 'ok')!;
+    // The middle of the clear button lies under OK; the tap goes where only the clear button is.
+    expect(clear.at.x).toBeLessThan(ok.x);
+    const run = h.view.runId;
+    h.click(clear.at.x, clear.at.y).frames(2);
+    expect([h.screen, h.view.runId > run, h.text('ketikWp')]).toEqual(['Wall-EN', true, '']);
   });
 });

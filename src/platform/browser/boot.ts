@@ -30,7 +30,15 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const buffers = document.createElement('div');
   buffers.className = 'wallroll-buffers';
   root.appendChild(buffers);
-  const mirror = new ScreenMirror(root);
+  // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
+  let keyboard: DomKeyboard | null = null;
+  const mirror = new ScreenMirror(root, {
+    push: (e) => app?.push(e),
+    device,
+    canvas,
+    ...(device === 'touch' ? { buffers } : {}),
+    appFocusing: () => keyboard?.focusing ?? false,
+  });
 
   const surface = new CanvasSurface(canvas, pictures);
   let app: App<AdSettings> | null = null;
@@ -99,7 +107,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   function start(): void {
-    const keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
+    keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
     app = new App({
       catalogue,
       canvasWidth: width,

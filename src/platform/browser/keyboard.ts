@@ -14,6 +14,7 @@ export class DomKeyboard implements KeyboardPort {
   private readonly buffers = new Map<string, Buffer>();
   private target: string | null = null;
   private hidden = false;
+  private moving = false;
 
   constructor(private readonly host: HTMLElement, private readonly deliver: (e: InputEvent) => void) {}
 
@@ -72,6 +73,20 @@ export class DomKeyboard implements KeyboardPort {
     this.buffers.delete(key);
   }
 
+  /** The app is giving a buffer the focus, for a tap or for its rules, not the keyboard's Tab. */
+  get focusing(): boolean {
+    return this.moving;
+  }
+
+  private focus(input: HTMLInputElement): void {
+    this.moving = true;
+    try {
+      input.focus({ preventScroll: true });
+    } finally {
+      this.moving = false;
+    }
+  }
+
   /** Focuses a buffer inside the user's gesture; the frame's open request then finds it up. */
   focusNow(key: string, text: string): void {
     const b = this.buffers.get(key);
@@ -79,7 +94,7 @@ export class DomKeyboard implements KeyboardPort {
     if (this.target !== key) b.input.value = text;
     this.target = key;
     this.hidden = false;
-    if (document.activeElement !== b.input) b.input.focus({ preventScroll: true });
+    if (document.activeElement !== b.input) this.focus(b.input);
   }
 
   open(key: string, text: string): void {
@@ -92,7 +107,7 @@ export class DomKeyboard implements KeyboardPort {
     }
     if (document.activeElement !== b.input) {
       this.hidden = false;
-      b.input.focus({ preventScroll: true });
+      this.focus(b.input);
     }
   }
 

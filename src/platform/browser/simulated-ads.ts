@@ -1,4 +1,5 @@
-// The web build's ad facility: a clearly labelled test interstitial over the app.
+// The web build's ad facility: a clearly labelled test interstitial over the app, a
+// modal dialog: Escape closes it, Tab stays in it, and the focus goes back after it.
 import type { AdPort } from '../../frame/ports';
 
 /** Swallows whatever reaches the overlay, so nothing behind it sees the input. */
@@ -6,7 +7,8 @@ const STOP = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'keydo
 
 export class SimulatedAds implements AdPort {
   private prepared: string | null = null;
-  private overlay: HTMLElement | null = null;
+  private overlay: HTMLDialogElement | null = null;
+  private returnTo: Element | null = null;
 
   constructor(private readonly host: HTMLElement) {}
 
@@ -19,10 +21,8 @@ export class SimulatedAds implements AdPort {
     if (this.prepared === null || this.overlay) return;
     const unit = this.prepared;
     this.prepared = null;
-    const overlay = document.createElement('div');
+    const overlay = document.createElement('dialog');
     overlay.id = 'wallroll-ad';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Test ad');
     const badge = document.createElement('p');
     badge.className = 'wallroll-ad-badge';
@@ -39,13 +39,34 @@ export class SimulatedAds implements AdPort {
     close.addEventListener('click', () => this.close());
     overlay.append(badge, title, unitLine, close);
     for (const type of STOP) overlay.addEventListener(type, (e) => e.stopPropagation());
+    // Escape asks the dialog to close; it closes as the button closes it.
+    overlay.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      this.close();
+    });
+    // The browser would let Tab leave the page from a modal dialog; it goes round the dialog instead.
+    overlay.addEventListener('keydown', (e) => {
+      if (e.key !== 'Tab') return;
+      e.preventDefault();
+      const list = Array.from(overlay.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]'));
+      const i = list.indexOf(document.activeElement as HTMLElement) + (e.shiftKey ? -1 : 1);
+      list[(i + list.length) % list.length]?.focus({ preventScroll: true });
+    });
+    this.returnTo = document.activeElement;
     this.host.appendChild(overlay);
     this.overlay = overlay;
+    overlay.showModal();
     close.focus({ preventScroll: true });
   }
 
   close(): void {
-    this.overlay?.remove();
+    const overlay = this.overlay;
+    if (!overlay) return;
     this.overlay = null;
+    if (overlay.open) overlay.close();
+    overlay.remove();
+    const back = this.returnTo;
+    this.returnTo = null;
+    if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
   }
 }

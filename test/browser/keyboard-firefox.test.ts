@@ -1,0 +1,50 @@
+// The app without a pointer in Firefox ESR (puppeteer-core over WebDriver BiDi): a
+// whole calculation in each language with the keyboard alone, and the test ad's dialog.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'puppeteer-core';
+import { baseUrl } from './browser';
+import { useFirefox } from './engines';
+import { focusedObject, keyboardDriver, snapshotOf, stepFrames, type KeyPage } from './keys';
+import { walk, type Order } from '../../src/platform/headless/walk';
+
+const browser = useFirefox();
+
+async function open(): Promise<{ page: Page; keys: KeyPage; close: () => Promise<void> }> {
+  const ctx = await browser().createBrowserContext();
+  const page = await ctx.newPage();
+  await page.setViewport({ width: 360, height: 640 });
+  await page.goto(`${baseUrl()}?inspect&manual&device=desktop`);
+  await page.waitForFunction('window.__wallroll !== undefined');
+  await page.evaluate('window.__wallroll.ready');
+  const keys: KeyPage = {
+    press: (k) => (k.startsWith('Shift+')
+      ? page.keyboard.down('Shift').then(() => page.keyboard.press(k.slice(6) as 'Tab')).then(() => page.keyboard.up('Shift'))
+      : page.keyboard.press(k as 'Tab')),
+    type: (t) => page.keyboard.type(t),
+    run: (e) => page.evaluate(e) as Promise<never>,
+  };
+  await stepFrames(keys, 1);
+  return { page, keys, close: () => ctx.close() };
+}
+
+describe.each([
+  { order: { lang: 'en', walls: [{ first: '4', second: '2.5' }], openings: [{ first: '0.9', second: '2' }], roll: { first: '0.53', second: '10' }, price: '150000' }, figures: ['1.5471698', '$ 232075.47'] },
+  { order: { lang: 'id', walls: [{ first: '4', second: '2,5' }], openings: [{ first: '0,9', second: '2' }], roll: { first: '0,53', second: '10' }, price: '150000' }, figures: ['1.5471698', 'Rp. 232075,-'] },
+] as Array<{ order: Order; figures: string[] }>)('Firefox, the keyboard alone ($order.lang)', ({ order, figures }) => {
+  it('makes a whole calculation, and the test ad keeps the focus until Escape', async () => {
+    const { page, keys, close } = await open();
+    await walk(keyboardDriver(keys), order);
+    const s = await snapshotOf(keys);
+    expect([s.objects.Hasil?.text, s.objects.HARGATOTAL?.text]).toEqual(figures);
+    expect(await page.evaluate('document.activeElement?.closest("dialog")?.id')).toBe('wallroll-ad');
+    for (const k of ['Tab', 'Shift+Tab', 'Tab']) {
+      await keys.press(k);
+      expect(await page.evaluate('document.activeElement?.textContent'), k).toBe('Close');
+    }
+    await keys.press('Escape');
+    await stepFrames(keys, 1);
+    expect(await page.evaluate('document.querySelector("#wallroll-ad") === null')).toBe(true);
+    expect(await focusedObject(keys)).toBe('ok');
+    await close();
+  });
+});
