@@ -2,7 +2,7 @@
 // its edit buffer, created with the screen and removed with it.
 import type { KeyboardPort } from '../../frame/ports';
 import type { InputEvent } from '../../frame/input';
-import { dropLastChar } from '../../frame/text';
+import { completeBackspace, dropLastChar } from '../../frame/text';
 
 interface Buffer {
   readonly input: HTMLInputElement;
@@ -29,9 +29,24 @@ export class DomKeyboard implements KeyboardPort {
     input.className = 'wallroll-buffer';
     input.dataset.entry = name;
     if (label) input.setAttribute('aria-label', label);
+    let before = '';
     const sync = () => {
       this.caretToEnd(input);
+      before = input.value;
       this.deliver({ type: 'buffer', key, text: input.value });
+    };
+    const beforeEdit = () => {
+      before = input.value;
+    };
+    // Backspace takes the whole last character, as on a physical keyboard, whatever
+    // part of it the system keyboard took.
+    const edited = (e: Event) => {
+      const ie = e as Event & { readonly inputType?: string; readonly isComposing?: boolean };
+      if (ie.inputType === 'deleteContentBackward' && !ie.isComposing) {
+        const whole = completeBackspace(before, input.value);
+        if (whole !== input.value) input.value = whole;
+      }
+      sync();
     };
     const keydown = (e: KeyboardEvent) => {
       if (e.key === 'Enter') {
@@ -48,7 +63,7 @@ export class DomKeyboard implements KeyboardPort {
     const focus = () => this.caretToEnd(input);
     // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
     const listeners: Array<[string, EventListener]> = [
-      ['input', sync], ['compositionend', sync], ['keyup', sync],
+      ['beforeinput', beforeEdit], ['input', edited], ['compositionend', sync], ['keyup', sync],
       ['keydown', keydown as EventListener], ['focus', focus], ['select', focus],
     ];
     for (const [type, fn] of listeners) input.addEventListener(type, fn);
@@ -72,14 +87,20 @@ export class DomKeyboard implements KeyboardPort {
     this.buffers.delete(key);
   }
 
-  /** Focuses a buffer inside the user's gesture; the frame's open request then finds it up. */
+  /**
+   * Focuses a buffer inside the user's tap; the frame's open request then finds it up.
+   * A focus raises the keyboard only as a change of focus, and the system may have
+   * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
+   * a focused buffer gives it up first.
+   */
   focusNow(key: string, text: string): void {
     const b = this.buffers.get(key);
     if (!b) return;
     if (this.target !== key) b.input.value = text;
     this.target = key;
     this.hidden = false;
-    if (document.activeElement !== b.input) b.input.focus({ preventScroll: true });
+    if (document.activeElement === b.input) b.input.blur();
+    b.input.focus({ preventScroll: true });
   }
 
   open(key: string, text: string): void {
