@@ -67,7 +67,7 @@ describe('the box of the canvas', () => {
     { W: 576, window: [288, 640], box: { left: 0, top: 0, width: 288, height: 640 } },
     { W: 960, window: [480, 640], box: { left: 0, top: 0, width: 480, height: 640 } },
     { W: 960, window: [360, 640], box: { left: 0, top: 80, width: 360, height: 480 } },
-  ])('W = $W in a $window window: $box', ({ W, window: [w, h], box }) => {
+  ] as const)('W = $W in a $window window: $box', ({ W, window: [w, h], box }) => {
     const b = boxFor(W, w, h);
     expect(b.left).toBeCloseTo(box.left, 9);
     expect(b.top).toBeCloseTo(box.top, 9);
