@@ -25,3 +25,21 @@ export function dropLastChar(text: string): string {
     if (last > 0 || start === 0) return text.slice(0, start + last);
   }
 }
+
+/**
+ * The text after a backward delete, widened to the whole last character: some system
+ * keyboards take one code point, leaving a letter without its mark or half an emoji.
+ * A delete that took a whole character or more, or was no backward delete at the end,
+ * stands as it is.
+ */
+export function completeBackspace(before: string, after: string): string {
+  if (after.length >= before.length || !before.startsWith(after)) return after;
+  const whole = dropLastChar(before);
+  return after.length > whole.length && after.startsWith(whole) ? whole : after;
+}
+
+/** What a phone's system keyboard leaves after Backspace: one code point fewer. */
+export function dropLastCodePoint(text: string): string {
+  const cp = text.codePointAt(text.length - 2);
+  return text.slice(0, text.length - (cp !== undefined && cp > 0xffff ? 2 : 1));
+}

@@ -95,20 +95,37 @@ export class Runner<S extends SettingValues = AdSettings> {
     const { keyboard } = this;
     const { ads, urls } = this.ports;
     let requested = false;
+    // Open and close requests are folded into where the keyboard should end up, and
+    // only that is carried out: two fields that both ask in one frame (two fingers)
+    // would otherwise hand the focus back and forth twice a frame.
+    let want: { key: string; text: string } | null | undefined;
+    const settle = () => {
+      if (want === undefined) return;
+      const now = keyboard.state().target;
+      if (want) {
+        const { key, text } = want;
+        fireAndForget(() => keyboard.open(key, text));
+      } else if (now !== null) {
+        fireAndForget(() => keyboard.close(now));
+      }
+      want = undefined;
+    };
     for (const e of effects) {
       if (isRequest(e)) requested = true;
       switch (e.type) {
+        case 'keyboardOpen':
+          want = { key: e.key, text: e.text };
+          break;
+        case 'keyboardClose':
+          if ((want === undefined ? keyboard.state().target : want?.key ?? null) === e.key) want = null;
+          break;
         case 'bufferCreate':
+          settle();
           fireAndForget(() => keyboard.create(e.key, e.entry, e.label));
           break;
         case 'bufferRemove':
+          settle();
           fireAndForget(() => keyboard.remove(e.key));
-          break;
-        case 'keyboardOpen':
-          fireAndForget(() => keyboard.open(e.key, e.text));
-          break;
-        case 'keyboardClose':
-          fireAndForget(() => keyboard.close(e.key));
           break;
         case 'adLoad':
           this.log?.push(e);
@@ -124,6 +141,7 @@ export class Runner<S extends SettingValues = AdSettings> {
           break;
       }
     }
+    settle();
     return requested;
   }
 }

@@ -248,7 +248,7 @@ describe('focus and absence', () => {
 });
 
 describe('a window that changes after start', () => {
-  it('rotated and resized keeps W, fills the height and hits the right controls', async () => {
+  it('rotated and resized keeps W, fits the whole canvas in the window, centred, and hits the right controls', async () => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
     await u.frames(1);
@@ -257,25 +257,31 @@ describe('a window that changes after start', () => {
     const box = () => page.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
       const r = c.getBoundingClientRect();
-      return { left: r.left, width: r.width, height: r.height, backing: c.height, inner: [innerWidth, innerHeight] };
+      return { left: r.left, top: r.top, width: r.width, height: r.height, backing: c.height, inner: [innerWidth, innerHeight] };
     });
     const reshape = async (w: number, h: number) => {
+      const scale = Math.min(w / 720, h / 1280);
       await page.setViewportSize({ width: w, height: h });
-      await page.waitForFunction((hh) => document.querySelector('canvas#wallroll')!.getBoundingClientRect().height === hh, h);
+      await page.waitForFunction((hh) => Math.abs(document.querySelector('canvas#wallroll')!.getBoundingClientRect().height - hh) < 0.05,
+        1280 * scale);
       const s = await u.frames(1);
       const b = await box();
       expect(b.inner).toEqual([w, h]);
       expect(s.canvas).toEqual({ width: 720, height: 1280 });
-      expect(b.height).toBeCloseTo(h, 5);
-      expect(b.width).toBeCloseTo((720 * h) / 1280, 5);
-      expect(b.left).toBeCloseTo((w - b.width) / 2, 5);
-      expect(b.backing).toBe(h);
+      // Nothing cut: the box lies inside the window and meets it on one side at least.
+      expect(b.width).toBeCloseTo(720 * scale, 1);
+      expect(b.height).toBeCloseTo(1280 * scale, 1);
+      expect(b.left).toBeCloseTo((w - b.width) / 2, 1);
+      expect(b.top).toBeCloseTo((h - b.height) / 2, 1);
+      expect(b.left).toBeGreaterThanOrEqual(-0.05);
+      expect(b.top).toBeGreaterThanOrEqual(-0.05);
+      expect(b.backing).toBe(Math.round(1280 * scale));
     };
     // Turned to landscape: the width field under the finger takes the keys.
     await reshape(640, 360);
     await u.fill('m1', '4');
     expect((await u.snap()).keyboard.target).toBe('ketikDp');
-    // A taller window: the height field.
+    // A window narrower than the canvas: it fits the width, with bars above and below.
     await reshape(500, 900);
     await u.fill('m2', '2,5');
     expect((await u.snap()).keyboard.target).toBe('ketikDl');
@@ -288,6 +294,26 @@ describe('a window that changes after start', () => {
     expect(s.vars.DL.text).toBe('2,5');
     expect(s.vars.Dluas.text).toBe('10');
     await u.close();
+  });
+
+  it('started in landscape and turned upright on a narrow phone, shows the whole canvas and hits at its corners', async () => {
+    const ctx = await newContext(browser(), { width: 800, height: 360, touch: true });
+    const page = await ctx.newPage();
+    await openApp(page, 'inspect&manual&device=touch');
+    await step(page, 1);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.waitForFunction(() => document.querySelector('canvas#wallroll')!.getBoundingClientRect().width === 360);
+    const r = await page.evaluate(() => {
+      const b = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+      return [b.left, b.top, b.width, b.height];
+    });
+    expect(r).toEqual([0, 80, 360, 640]);
+    // The far right of EN, which a box filling the height would have cut off.
+    const en = await toPage(page, 610, 550);
+    expect(en.x).toBeLessThan(360);
+    await page.touchscreen.tap(en.x, en.y);
+    expect((await step(page, 1)).screen).toBe('cover-EN');
+    await ctx.close();
   });
 
   it.each([3, 1.5, 1])('a pixel ratio changed to %d redraws at the new density and still hits', async (ratio) => {

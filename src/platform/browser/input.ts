@@ -2,14 +2,12 @@
 import type { App } from '../../frame/app';
 import { fieldAt } from '../../frame/view';
 import type { DomKeyboard } from './keyboard';
+import { toCanvasPoint } from './viewport';
 
-/** Maps client pixels onto the canvas: its bounding rectangle spans (0, 0) to (W, 1280). */
+/** Maps page pixels onto the canvas: its bounding rectangle spans (0, 0) to (W, 1280). */
 function toCanvas(canvas: HTMLCanvasElement, app: App, e: { clientX: number; clientY: number }) {
   const r = canvas.getBoundingClientRect();
-  return {
-    x: ((e.clientX - r.left) / (r.width || 1)) * app.width,
-    y: ((e.clientY - r.top) / (r.height || 1)) * app.height,
-  };
+  return toCanvasPoint(r, app.width, app.height, e.clientX, e.clientY);
 }
 
 /** Line breaks in a paste become blanks: a field holds one line. */
@@ -23,18 +21,16 @@ export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboar
     off.push(() => target.removeEventListener(type, fn as EventListener, opts));
   };
 
-  on(canvas, 'pointerdown', (e) => {
+  // The whole page is heard, mapped into canvas units: a press or release beside the
+  // canvas lies over nothing, rather than over the last place touched on it.
+  on(window, 'pointerdown', (e) => {
     const p = toCanvas(canvas, app, e);
     if (e.pointerType === 'mouse') {
       app.push({ type: 'move', ...p });
       return;
     }
     app.push({ type: 'touchStart', id: e.pointerId, ...p });
-    // Phones raise the keyboard only for a focus made inside the gesture itself.
-    if (keyboard) {
-      const field = fieldAt(app.screenView(), p);
-      if (field) keyboard.focusNow(field.key, field.text);
-    }
+    keyboard?.pressStart(e.pointerId);
     e.preventDefault();
   });
   on(window, 'pointermove', (e) => {
@@ -43,14 +39,26 @@ export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboar
     else if (e.buttons !== 0 || e.pressure > 0) app.push({ type: 'touchMove', id: e.pointerId, ...p });
   });
   on(window, 'pointerup', (e) => {
+    // A release counts where it happens, whatever the app heard before it.
+    const p = toCanvas(canvas, app, e);
     if (e.pointerType === 'mouse') {
+      app.push({ type: 'move', ...p });
       if (e.button === 0) app.push({ type: 'mouseUp' });
     } else {
+      app.push({ type: 'touchMove', id: e.pointerId, ...p });
       app.push({ type: 'touchEnd', id: e.pointerId });
+    }
+    // Phones raise the keyboard only for a focus made inside a user activation, and a
+    // touch's activation comes with its release: every tap of a field focuses it here.
+    if (keyboard) {
+      keyboard.pressEnd(e.pointerId);
+      const field = fieldAt(app.screenView(), p);
+      if (field) keyboard.focusNow(field.key, field.text);
     }
   });
   on(window, 'pointercancel', (e) => {
     if (e.pointerType !== 'mouse') app.push({ type: 'touchCancel', id: e.pointerId });
+    keyboard?.pressEnd(e.pointerId);
   });
   on(window, 'blur', () => app.setFocus(false));
   on(window, 'focus', () => app.setFocus(true));

@@ -2,7 +2,7 @@
 // its edit buffer, created with the screen and removed with it.
 import type { KeyboardPort } from '../../frame/ports';
 import type { InputEvent } from '../../frame/input';
-import { dropLastChar } from '../../frame/text';
+import { completeBackspace, dropLastChar } from '../../frame/text';
 
 interface Buffer {
   readonly input: HTMLInputElement;
@@ -30,9 +30,24 @@ export class DomKeyboard implements KeyboardPort {
     input.className = 'wallroll-buffer';
     input.dataset.entry = name;
     if (label) input.setAttribute('aria-label', label);
+    let before = '';
     const sync = () => {
       this.caretToEnd(input);
+      before = input.value;
       this.deliver({ type: 'buffer', key, text: input.value });
+    };
+    const beforeEdit = () => {
+      before = input.value;
+    };
+    // Backspace takes the whole last character, as on a physical keyboard, whatever
+    // part of it the system keyboard took.
+    const edited = (e: Event) => {
+      const ie = e as Event & { readonly inputType?: string; readonly isComposing?: boolean };
+      if (ie.inputType === 'deleteContentBackward' && !ie.isComposing) {
+        const whole = completeBackspace(before, input.value);
+        if (whole !== input.value) input.value = whole;
+      }
+      sync();
     };
     const keydown = (e: KeyboardEvent) => {
       if (e.key === 'Enter') {
@@ -49,7 +64,7 @@ export class DomKeyboard implements KeyboardPort {
     const focus = () => this.caretToEnd(input);
     // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
     const listeners: Array<[string, EventListener]> = [
-      ['input', sync], ['compositionend', sync], ['keyup', sync],
+      ['beforeinput', beforeEdit], ['input', edited], ['compositionend', sync], ['keyup', sync],
       ['keydown', keydown as EventListener], ['focus', focus], ['select', focus],
     ];
     for (const [type, fn] of listeners) input.addEventListener(type, fn);
@@ -78,23 +93,41 @@ export class DomKeyboard implements KeyboardPort {
     return this.moving;
   }
 
-  private focus(input: HTMLInputElement): void {
+  /** `again` gives up a focus the buffer already has first, so that the focus is a change. */
+  private focus(input: HTMLInputElement, again = false): void {
     this.moving = true;
     try {
+      if (again && document.activeElement === input) input.blur();
       input.focus({ preventScroll: true });
     } finally {
       this.moving = false;
     }
   }
 
-  /** Focuses a buffer inside the user's gesture; the frame's open request then finds it up. */
+  /**
+   * Focuses a buffer inside the user's tap; the frame's open request then finds it up.
+   * A focus raises the keyboard only as a change of focus, and the system may have
+   * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
+   * a focused buffer gives it up first.
+   */
   focusNow(key: string, text: string): void {
     const b = this.buffers.get(key);
     if (!b) return;
     if (this.target !== key) b.input.value = text;
     this.target = key;
     this.hidden = false;
-    if (document.activeElement !== b.input) this.focus(b.input);
+    this.focus(b.input, true);
+  }
+
+  /** Touches down now: their releases will focus what they tap, inside the tap's activation. */
+  private readonly presses = new Set<number>();
+
+  pressStart(id: number): void {
+    this.presses.add(id);
+  }
+
+  pressEnd(id: number): void {
+    this.presses.delete(id);
   }
 
   open(key: string, text: string): void {
@@ -105,6 +138,9 @@ export class DomKeyboard implements KeyboardPort {
       this.target = key;
       this.hidden = false;
     }
+    // While a finger is down its release focuses the field it taps; a focus now, outside
+    // the activation, raises no keyboard on a phone and would only be given up again.
+    if (this.presses.size > 0) return;
     if (document.activeElement !== b.input) {
       this.hidden = false;
       this.focus(b.input);

@@ -1,5 +1,6 @@
-// Where the portrait canvas sits on the page: the whole window in portrait, a
-// centred 9:16 box of the window's full height in a window wider than tall.
+// Where the portrait canvas sits on the page, and how page positions map onto it.
+// The width W is fixed at start from the window (a centred 9:16 box of a window wider
+// than tall); later the box is scaled to fit inside the window, centred.
 import { APP, adaptWidth } from '../../frame/settings';
 
 export interface Box {
@@ -20,9 +21,26 @@ export function canvasWidthFor(winWidth: number, winHeight: number): number {
   return adaptWidth(s.width, s.height);
 }
 
-/** The canvas keeps its width W for the run; a resize only rescales it to the new height. */
+/**
+ * The canvas keeps its width W for the run; a resize scales its box by the smaller of
+ * the two fits, so a window turned upright shows the whole canvas rather than cutting it.
+ */
 export function boxFor(canvasWidth: number, winWidth: number, winHeight: number): Box {
-  const scale = winHeight / APP.canvasHeight;
+  const scale = Math.min(winWidth / canvasWidth, winHeight / APP.canvasHeight);
   const width = canvasWidth * scale;
-  return { left: (winWidth - width) / 2, top: 0, width, height: winHeight };
+  const height = APP.canvasHeight * scale;
+  return { left: (winWidth - width) / 2, top: (winHeight - height) / 2, width, height };
+}
+
+/**
+ * A page position in canvas units. Multiplying before dividing keeps whole pixels
+ * exact at scale 1 (and at any scale where the result is whole), so control edges
+ * fall where the layout puts them. Positions beside the box map outside the canvas.
+ */
+export function toCanvasPoint(box: Box, canvasWidth: number, canvasHeight: number,
+  pageX: number, pageY: number): { x: number; y: number } {
+  return {
+    x: ((pageX - box.left) * canvasWidth) / (box.width || 1),
+    y: ((pageY - box.top) * canvasHeight) / (box.height || 1),
+  };
 }

@@ -2,7 +2,7 @@
 // buffer per entry, the entry following the buffer at every key release.
 import type { KeyboardPort } from '../../frame/ports';
 import type { InputEvent } from '../../frame/input';
-import { dropLastChar } from '../../frame/text';
+import { completeBackspace, dropLastCodePoint } from '../../frame/text';
 
 export class HeadlessKeyboard implements KeyboardPort {
   private readonly buffers = new Map<string, { entry: string; label: string; text: string }>();
@@ -48,8 +48,9 @@ export class HeadlessKeyboard implements KeyboardPort {
     for (const ch of Array.from(text)) this.edit((t) => t + ch);
   }
 
+  /** The system keyboard takes one code point, as a phone's does; the buffer takes the rest of the character. */
   backspace(): void {
-    this.edit(dropLastChar);
+    this.edit((t) => completeBackspace(t, dropLastCodePoint(t)));
   }
 
   /** Told when the keyboard changes between frames, as a phone's focus would say. */
