@@ -59,37 +59,28 @@ export function launchChromium(): Promise<Chromium> {
 }
 
 /**
- * Chromium for a whole test file: launched before its first test, closed after its last.
+ * Something launched for a whole test file: before its first test, closed after its last.
  * Call at the top of the file; the function it gives answers the running browser.
  */
-export function useChromium(): () => Chromium {
-  let browser: Chromium | undefined;
+function useLaunched<T extends { close(): Promise<void> }>(what: string, start: () => Promise<T>): () => T {
+  let running: T | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    running = await start();
   });
   afterAll(async () => {
-    await browser?.close();
+    await running?.close();
   });
   return () => {
-    if (!browser) throw new Error('Chromium is not running: useChromium() belongs at the top of a test file');
-    return browser;
+    if (!running) throw new Error(`${what} is not running: its use…() belongs at the top of a test file`);
+    return running;
   };
 }
 
-/** One engine for a whole test file, as useChromium does it. */
-export function useEngine(name: EngineName): () => Engine {
-  let engine: Engine | undefined;
-  beforeAll(async () => {
-    engine = await launch(name);
-  });
-  afterAll(async () => {
-    await engine?.close();
-  });
-  return () => {
-    if (!engine) throw new Error(`${name} is not running`);
-    return engine;
-  };
-}
+/** Chromium itself, for the suites that use playwright's whole API. */
+export const useChromium = (): (() => Chromium) => useLaunched('Chromium', launchChromium);
+
+/** One engine behind the small page interface. */
+export const useEngine = (name: EngineName): (() => Engine) => useLaunched(name, () => launch(name));
 
 export function launch(name: EngineName): Promise<Engine> {
   switch (name) {
@@ -154,20 +145,8 @@ export function launchFirefox(): Promise<Firefox> {
   });
 }
 
-/** Firefox itself for a whole test file, for what the small page interface does not offer. */
-export function useFirefox(): () => Firefox {
-  let browser: Firefox | undefined;
-  beforeAll(async () => {
-    browser = await launchFirefox();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (!browser) throw new Error('Firefox is not running: useFirefox() belongs at the top of a test file');
-    return browser;
-  };
-}
+/** Firefox itself, for what the small page interface does not offer. */
+export const useFirefox = (): (() => Firefox) => useLaunched('Firefox', launchFirefox);
 
 async function firefoxEngine(): Promise<Engine> {
   const browser = await launchFirefox();

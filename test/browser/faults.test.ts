@@ -251,9 +251,7 @@ describe('a window that changes after start', () => {
   it('rotated and resized keeps W, fits the whole canvas in the window, centred, and hits the right controls', async () => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
-    await u.frames(1);
-    await u.tap('EN');
-    await u.until('Dinding-EN');
+    await u.toWalls('EN');
     const box = () => page.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
       const r = c.getBoundingClientRect();

@@ -52,9 +52,7 @@ describe('the phone keyboard', () => {
   it('comes with every tap of a field: a focus of its buffer inside the tap\'s activation, also when it has the focus', async () => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
-    await u.frames(1);
-    await u.tap('EN');
-    await u.until('Dinding-EN');
+    await u.toWalls('EN');
     await u.frames(1);
     await recordFocus(page);
     const tapField = async (zone: string, entry: string, why: string) => {
@@ -92,9 +90,7 @@ describe('the phone keyboard', () => {
   it('keeps its focus where it is while two fingers rest on two fields', async () => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
-    await u.frames(1);
-    await u.tap('EN');
-    await u.until('Dinding-EN');
+    await u.toWalls('EN');
     await u.frames(1);
     const a = await toPage(page, 360, 290);
     const b = await toPage(page, 360, 420);
@@ -131,9 +127,7 @@ describe('the phone keyboard', () => {
   ])('Backspace as $how after $text leaves $left', async ({ how, text, left }) => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;
-    await u.frames(1);
-    await u.tap('EN');
-    await u.until('Dinding-EN');
+    await u.toWalls('EN');
     let s = await u.fill('m1', text);
     expect(s.vars.DP.text).toBe('');
     expect((s.objects.ketikDp as { text: string }).text).toBe(text);

@@ -112,6 +112,13 @@ export class User {
     return this.snap();
   }
 
+  /** From the language screen to the wall sides screen, by a tap on the language. */
+  async toWalls(lang: Lang = 'EN'): Promise<Snapshot> {
+    await this.frames(1);
+    await this.tap(lang);
+    return this.until(screenOf('Dinding', lang));
+  }
+
   /** Runs frames until the app shows a screen (stepped, or in real time). */
   async until(screen: string, limit = 120): Promise<Snapshot> {
     let s = await this.snap();
