@@ -1,5 +1,6 @@
 // The rest of the web app, fetched once the loading screen shows: the ad facility for
 // where we run, the app itself, and the offline copy once the app has started.
+import './platform/browser/style.css';
 import { boot } from './platform/browser/boot';
 import { inertAds } from './platform/browser/ads';
 import { SimulatedAds } from './platform/browser/simulated-ads';

@@ -1,5 +1,4 @@
 // The web entry point: the loading screen at once, the rest of the app after its first frame.
-import './platform/browser/style.css';
 import { startLoading } from './platform/browser/loading';
 
 const root = document.getElementById('app');

@@ -71,14 +71,20 @@ export interface LoadingScreen {
 }
 
 export function startLoading(root: HTMLElement): LoadingScreen {
+  // The window is measured before anything is on the page: content wider than a
+  // phone's window would make its browser widen the page to show it.
+  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
   const canvas = document.createElement('canvas');
   canvas.id = 'wallroll';
   // The style sheet comes with the rest of the app; until then these few hold.
   canvas.style.position = 'absolute';
-  document.documentElement.style.background = '#1b1b1f';
+  for (const el of [document.documentElement, document.body]) {
+    el.style.margin = '0';
+    el.style.overflow = 'hidden';
+    el.style.background = '#1b1b1f';
+  }
   root.appendChild(canvas);
   const context = canvas.getContext('2d', { alpha: false });
-  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
   const pictures = new Pictures();
   const surface = { context: context!, unitScale: 1 };
   let ratio = 0;
