@@ -99,9 +99,9 @@ describe('text placement', () => {
   it('puts the first row of each label\'s ink at its position plus the font\'s top bearing, in every engine alike', async () => {
     const seen: Seen = {};
     await Promise.all(running.map(async ([name, engine]) => {
-      // Dense enough that a device pixel is no more than a canvas unit: WebKitGTK's driver sets
-      // no pixel ratio, so its window is as tall as the canvas' 1280 units (and wide enough for 720 of them).
-      const size = name === 'webkit' ? { width: 800, height: 1380 } : { width: 360, height: 640, scale: 3 };
+      // Dense enough that a canvas unit is two device pixels or more: WebKitGTK takes its
+      // pixel ratio from GTK's scale, so its window is as tall as the canvas' 1280 units at 2.
+      const size = name === 'webkit' ? { width: 720, height: 1280, scale: 2 } : { width: 360, height: 640, scale: 3 };
       const p = await Person.open(engine(), inject('baseUrl'), { ...size, touch: false });
       try {
         const look = async (s: Snapshot) => {
@@ -130,9 +130,7 @@ describe('text placement', () => {
     console.info(rows.map(([k, v]) => `${k}: expected ${v.expected.toFixed(1)}, ${ENGINES.map((e) => `${e} ${v.got[e]?.toFixed(1)}`).join(', ')}`).join('\n'));
     // The walls screen's title and values, the openings', the roll's, and the result's two figures.
     expect(rows.length).toBeGreaterThanOrEqual(12);
-    // WebKitGTK's window gives about 1.08 device pixels a unit, and its glyphs are hinted to
-    // whole pixels: a pixel and a half is as close as its ink can be read.
-    const within = 1.5;
+    const within = 1;
     for (const [what, { expected, got }] of rows) {
       const tops = ENGINES.map((e) => got[e]);
       expect(tops.every((t) => typeof t === 'number'), `ink of ${what}: ${JSON.stringify(got)}`).toBe(true);

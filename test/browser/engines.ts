@@ -204,7 +204,7 @@ async function stopProcess(proc: ChildProcess): Promise<void> {
 }
 
 /** The X screen; with no window manager the pointer gives the focus, so windows cover its middle. */
-const SCREEN = { width: 1600, height: 1600 };
+const SCREEN = { width: 3000, height: 3000 };
 /** WebKitGTK's window is no narrower than this. */
 const MIN_WINDOW_WIDTH = 480;
 
@@ -220,8 +220,10 @@ async function webkitEngine(): Promise<Engine> {
     name: 'webkit',
     async open(o) {
       const port = await freePort();
+      // GTK takes its pixel ratio from the environment, and the driver hands it on to the browser.
+      const scale = o.scale ?? 1;
       const proc: ChildProcess = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'],
-        { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display } });
+        { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display, GDK_SCALE: String(scale) } });
       const stop = () => stopProcess(proc);
       let driver: WebDriver;
       try {
@@ -236,7 +238,7 @@ async function webkitEngine(): Promise<Engine> {
         const width = Math.max(MIN_WINDOW_WIDTH, o.width);
         const height = o.height + 40;
         await driver.manage().window().setRect({
-          width, height, x: Math.round((SCREEN.width - width) / 2), y: Math.round((SCREEN.height - height) / 2),
+          width, height, x: Math.round((SCREEN.width / scale - width) / 2), y: Math.round((SCREEN.height / scale - height) / 2),
         });
         // The window manager-less X server resizes in its own time: wait until the page sees it.
         await until(async () => {
