@@ -7,7 +7,7 @@ import { RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';
 import { orderOf, plan, walk, type Order, type Step } from '../../src/platform/headless/walk';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
-import { BrowserDriver, type Hooks } from './walker';
+import { BrowserDriver, type Hooks, type StepOf } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -363,7 +363,7 @@ class Calculation implements Hooks {
     return FIELDS[baseOf(this.prior!.screen)]!.find((f) => f.zone === zone)!;
   }
 
-  async pointed(step: Extract<Step, { do: 'fill' }>): Promise<void> {
+  async pointed(step: StepOf<'fill'>): Promise<void> {
     const { u, expect } = this.k;
     if (!(u.touch && u.manual)) return;
     // No frame has run since the touch: only the gesture itself can have focused the buffer,
@@ -371,7 +371,7 @@ class Calculation implements Hooks {
     expect(await focusedBuffers(u)).toEqual([this.field(step.zone).entry]);
   }
 
-  async focused(step: Extract<Step, { do: 'fill' }>, s: Snapshot): Promise<void> {
+  async focused(step: StepOf<'fill'>, s: Snapshot): Promise<void> {
     const { u, expect } = this.k;
     const f = this.field(step.zone);
     expect(label(s, f.label)).toEqual({ text: '', opacity: 255 });
@@ -393,7 +393,7 @@ class Calculation implements Hooks {
   }
 
   /** A field's text taken; on the wall sides and openings screens each field filled before keeps its text. */
-  private async filled(step: Extract<Step, { do: 'fill' }>, s: Snapshot): Promise<void> {
+  private async filled(step: StepOf<'fill'>, s: Snapshot): Promise<void> {
     const { u, expect } = this.k;
     const f = this.field(step.zone);
     const text = step.text;
@@ -411,7 +411,7 @@ class Calculation implements Hooks {
     this.typed.push([f, text]);
   }
 
-  async tapped(step: Extract<Step, { do: 'tap' }>, s: Snapshot): Promise<void> {
+  async tapped(step: StepOf<'tap'>, s: Snapshot): Promise<void> {
     this.typed = [];
     const base = baseOf(step.next);
     if (base === 'Dinding') await this.sideAdded(s);
@@ -507,7 +507,7 @@ class Calculation implements Hooks {
     ];
   }
 
-  async frame(step: Extract<Step, { do: 'await' }>, s: Snapshot, n: number): Promise<void> {
+  async frame(step: StepOf<'await'>, s: Snapshot, n: number): Promise<void> {
     const { u, expect } = this.k;
     if (!u.manual || step.screen !== this.screen('Hasil')) return;
     expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text], `frame ${n}`).toEqual(this.figures[n - 1]);

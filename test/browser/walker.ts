@@ -35,7 +35,8 @@ export interface Hands {
 /** How many frames a step may wait in real time before it fails. */
 const LIMIT = 240;
 
-type Of<K extends Step['do']> = Extract<Step, { do: K }>;
+/** One kind of step. */
+export type StepOf<K extends Step['do']> = Extract<Step, { do: K }>;
 
 /**
  * Where a test looks, or tries something of its own, as a walk goes. A hook may act and
@@ -47,15 +48,15 @@ export interface Hooks {
   /** The screen as it was last before the walk moves on from it. */
   leaving?(now: Snapshot): Promise<void>;
   /** A fill's zone has just been pointed at: no frame has run since. */
-  pointed?(s: Of<'fill'>): Promise<void>;
+  pointed?(s: StepOf<'fill'>): Promise<void>;
   /** The frame after a fill's pointing: the field has the focus, nothing is typed yet. */
-  focused?(s: Of<'fill'>, now: Snapshot): Promise<void>;
+  focused?(s: StepOf<'fill'>, now: Snapshot): Promise<void>;
   /** The first frame after a tap. */
-  tapped?(s: Of<'tap'>, now: Snapshot): Promise<void>;
-  /** Each frame an await runs, whichever screen it shows; `n` counts them from 1. */
-  frame?(s: Of<'await'>, now: Snapshot, n: number): Promise<void>;
+  tapped?(s: StepOf<'tap'>, now: Snapshot): Promise<void>;
+  /** Each frame an await runs, whichever screen it shows; `n` counts them from 1. To look, not to act. */
+  frame?(s: StepOf<'await'>, now: Snapshot, n: number): Promise<void>;
   /** The awaited screen has just come up; not called where it showed as the step began. */
-  arrived?(s: Of<'await'>, now: Snapshot): Promise<void>;
+  arrived?(s: StepOf<'await'>, now: Snapshot): Promise<void>;
   /** The step is done. */
   after?(s: Step, now: Snapshot): Promise<void>;
 }
