@@ -91,7 +91,7 @@ export function crossEngineSuite(name: EngineName): void {
             let s = await p.frames(1);
             expect(s.screen).toBe('lang');
             expect(s.device).toBe(input === 'touch' ? 'touch' : 'desktop');
-            await walk(new BrowserDriver(p, shoot), EXAMPLE(lang));
+            await walk(new BrowserDriver(p, { leaving: shoot }), EXAMPLE(lang));
             s = await p.snap();
             expect(figures(s)).toEqual(FIGURES[lang]);
             // The test interstitial stands over the result until its close button is pressed.

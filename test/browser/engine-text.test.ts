@@ -113,8 +113,10 @@ describe('text placement', () => {
           });
         };
         await p.frames(1);
-        await walk(new BrowserDriver(p, async (s) => {
-          if (s.screen.startsWith('Dinding') || s.screen.startsWith('Jendela') || s.screen.startsWith('Wall')) await look(s);
+        await walk(new BrowserDriver(p, {
+          leaving: async (s) => {
+            if (s.screen.startsWith('Dinding') || s.screen.startsWith('Jendela') || s.screen.startsWith('Wall')) await look(s);
+          },
         }), EXAMPLE('en'));
         const close = await p.tab.run(() => {
           const r = document.querySelector('#wallroll-ad button')!.getBoundingClientRect();

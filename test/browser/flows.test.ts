@@ -4,7 +4,10 @@ import { describe, it, type ExpectStatic } from 'vitest';
 import type { Snapshot } from '../../src/platform/runner';
 import { RESULT_INK } from '../../src/screens/style';
 import { RESULT_SETTLES } from '../../src/screens/hasil';
+import type { ScreenName } from '../../src/screens/names';
+import { orderOf, plan, walk, type Order, type Step } from '../../src/platform/headless/walk';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
+import { BrowserDriver, type Hooks, type StepOf } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -131,48 +134,6 @@ class Check {
     }
   }
 
-  /** Focuses a field the device's way and types into it. */
-  async enter(f: Field, text: string, s0?: Snapshot): Promise<Snapshot> {
-    const { u, expect } = this;
-    const before = s0 ?? (await u.snap());
-    await u.point(f.zone);
-    if (u.touch && u.manual) {
-      // No frame has run since the touch: only the gesture itself can have focused the buffer,
-      // and phones raise their keyboard for no other focus.
-      expect((await u.buffers()).filter((b) => b.focused).map((b) => b.entry)).toEqual([f.entry]);
-    }
-    let s = await u.frames(1);
-    expect(label(s, f.label)).toEqual({ text: '', opacity: 255 });
-    expect(entryOf(s, f.entry).active).toBe(true);
-    if (u.touch) {
-      expect(s.keyboard).toEqual({ visible: true, target: f.entry });
-      expect((await u.buffers()).filter((b) => b.focused).map((b) => b.entry)).toEqual([f.entry]);
-      // A field that had the keyboard hands it over without it going down.
-      const prev = before.keyboard.target;
-      if (prev && prev !== f.entry) expect((await u.focusLog()).at(-1)).toEqual({ from: prev, to: f.entry });
-    } else {
-      expect(s.keyboard.visible).toBe(false);
-    }
-    await u.type(text);
-    s = await u.frames(1);
-    expect(label(s, f.label)).toEqual({ text, opacity: 255 });
-    expect(entryOf(s, f.entry).text).toBe(text);
-    // The page never pans to the buffer: the canvas stays where it was.
-    expect(await u.page.evaluate(() => [scrollX, scrollY, document.querySelector('canvas')!.getBoundingClientRect().top]))
-      .toEqual([0, 0, 0]);
-    return s;
-  }
-
-  /** Fills fields in order; each one left keeps showing its text. */
-  async fillAll(fields: readonly Field[], values: readonly string[]): Promise<Snapshot> {
-    let s = await this.u.snap();
-    for (let i = 0; i < fields.length; i++) {
-      s = await this.enter(fields[i]!, values[i]!, s);
-      for (let j = 0; j < i; j++) this.expect(label(s, fields[j]!.label)).toEqual({ text: values[j], opacity: 255 });
-    }
-    return s;
-  }
-
   /** The result screen's labels are centred on x = 360, by the measured Poppins widths and on the canvas. */
   async centred(s: Snapshot): Promise<void> {
     for (const name of ['Hasil', 'HARGATOTAL']) {
@@ -212,10 +173,10 @@ class Check {
 
 const TABLE = (s: Snapshot) => s.settings.adUnitTable as [string, string, string, string];
 
-/** From the language screen to the wall sides screen. */
-async function start(k: Check): Promise<Snapshot> {
+/** From the language screen to the wall sides screen's first frame, by the start of the calculation's plan. */
+async function start(k: Check, order: Order): Promise<Snapshot> {
   const { u, c, expect } = k;
-  let s = await u.frames(1);
+  const s = await u.frames(1);
   expect(s.screen).toBe('lang');
   expect(s.canvas).toEqual({ width: c.canvas, height: 1280 });
   expect(s.device).toBe(c.touch ? 'touch' : 'desktop');
@@ -224,15 +185,16 @@ async function start(k: Check): Promise<Snapshot> {
   // On the 9:20 canvas EN is cut off at the right edge; the part that shows takes the tap.
   const en = await u.visibleRect('EN');
   expect(en!.x + en!.width).toBe(Math.min(619, c.canvas));
-  await u.tap(c.lang);
-  s = await u.frames(1);
-  expect(s.screen).toBe(screenOf('cover', c.lang));
-  s = await u.until(screenOf('Dinding', c.lang));
-  if (u.manual) {
-    expect(s.screenFrame).toBe(0);
-    expect(s.vars.covertimer.text).toBe('50');
-  }
-  return u.frames(1);
+  // The language's tap, and the wall sides screen's first frame.
+  await walk(new BrowserDriver(u, {
+    tapped: async (_, now) => expect(now.screen).toBe(screenOf('cover', c.lang)),
+    arrived: async (_, now) => {
+      if (!u.manual) return;
+      expect(now.screenFrame).toBe(0);
+      expect(now.vars.covertimer.text).toBe('50');
+    },
+  }), plan(order).slice(0, 2));
+  return u.snap();
 }
 
 interface Calc {
@@ -263,30 +225,85 @@ const SECOND: Calc = {
   count: '3.3333333333333335', shown: '3.3333333', price: { EN: '$ 86.633333', ID: 'Rp. 87,-' },
 };
 
-/** One calculation from the wall sides screen's first frame to the result screen's third. */
-async function calculate(k: Check, calc: Calc, nth: 1 | 2, previous?: Calc): Promise<Snapshot> {
-  const { u, c, expect } = k;
-  const t = k.texts;
-  const walls = screenOf('Dinding', c.lang);
-  const openings = screenOf('Jendela', c.lang);
-  const roll = screenOf('Wall', c.lang);
-  const result = screenOf('Hasil', c.lang);
+const FIELDS: Record<string, readonly Field[]> = { Dinding: WALL_FIELDS, Jendela: OPENING_FIELDS, Wall: ROLL_FIELDS };
+const baseOf = (screen: string) => screen.replace(/-EN$/, '');
+const focusedBuffers = async (u: User) => (await u.buffers()).filter((b) => b.focused).map((b) => b.entry);
 
-  // Wall sides.
-  let s = await u.snap();
-  expect(s.screen).toBe(walls);
-  expect(label(s, 'Sisi').text).toBe(`${t.side} ( 1 )`);
-  expect(label(s, 'DLT').text).toBe(nth === 1 ? '' : '0');
-  expect(label(s, 'Dluas').text).toBe(nth === 1 ? '' : '0');
-  await k.arrival(s, WALL_FIELDS, t.walls);
-  await k.wideLabels('Dinding');
-  // add spans x 598 to 687: beyond the 9:20 canvas, so only one side can be recorded there.
-  const sides = (await u.spot('add')) ? calc.walls : [calc.oneSide];
-  expect(sides === calc.walls).toBe(c.canvas !== 576);
-  for (let i = 0; i < sides.length; i++) {
-    const [w, h] = sides[i]!;
-    const last = i === sides.length - 1;
-    s = await k.fillAll(WALL_FIELDS, [w, h]);
+/**
+ * One calculation from the wall sides screen's first frame to the result screen's third:
+ * its plan walked by a person's means, each check made at its point of the walk.
+ */
+class Calculation implements Hooks {
+  /** The sides that can be recorded: add lies beyond the 9:20 canvas' right edge. */
+  readonly sides: ReadonlyArray<readonly [string, string]>;
+  /** Where add can be reached, the opening is recorded by it and ok then finds the fields empty. */
+  readonly openingByAdd: boolean;
+  /** The wall side the screen is on, from 1. */
+  private side = 1;
+  /** The app as it was before the field being filled was pointed at. */
+  private prior?: Snapshot;
+  /** The fields this visit of a screen has had filled, and their texts. */
+  private typed: Array<readonly [Field, string]> = [];
+  private openingAdded = false;
+
+  constructor(readonly k: Check, readonly calc: Calc, readonly nth: 1 | 2, readonly previous?: Calc) {
+    this.sides = k.c.canvas === 576 ? [calc.oneSide] : calc.walls;
+    this.openingByAdd = calc.openingByAdd && k.c.canvas !== 576;
+  }
+
+  get order(): Order {
+    const { calc } = this;
+    return orderOf(this.k.c.lang === 'EN' ? 'en' : 'id', this.sides, [calc.opening], [calc.roll[0], calc.roll[1]], calc.roll[2]);
+  }
+
+  private screen(base: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil'): string {
+    return screenOf(base, this.k.c.lang);
+  }
+
+  async run(): Promise<Snapshot> {
+    await this.walls(await this.k.u.snap());
+    const steps = plan(this.order, { from: 'walls' });
+    if (this.openingByAdd) {
+      const ok = steps.findIndex((s) => s.do === 'tap' && s.next === this.screen('Wall'));
+      steps.splice(ok, 0, { do: 'tap', object: 'add', next: this.screen('Jendela') as ScreenName });
+    }
+    await walk(new BrowserDriver(this.k.u, this), steps);
+    return this.k.u.snap();
+  }
+
+  /** The wall sides screen's first frame, before anything is typed. */
+  private async walls(s: Snapshot): Promise<void> {
+    const { k, nth } = this;
+    const { u, c, expect } = k;
+    const t = k.texts;
+    expect(s.screen).toBe(this.screen('Dinding'));
+    expect(label(s, 'Sisi').text).toBe(`${t.side} ( 1 )`);
+    expect(label(s, 'DLT').text).toBe(nth === 1 ? '' : '0');
+    expect(label(s, 'Dluas').text).toBe(nth === 1 ? '' : '0');
+    await k.arrival(s, WALL_FIELDS, t.walls);
+    await k.wideLabels('Dinding');
+    // add spans x 598 to 687: beyond the 9:20 canvas, so only one side can be recorded there.
+    expect((await u.spot('add')) !== null).toBe(c.canvas !== 576);
+  }
+
+  async before(step: Step, s: Snapshot): Promise<void> {
+    if (step.do === 'fill') {
+      this.prior = s;
+      return;
+    }
+    if (step.do !== 'tap') return;
+    const base = baseOf(s.screen);
+    if (base === 'Dinding') await this.sideTried();
+    else if (base === 'Jendela' && !this.openingAdded) await this.openingTried();
+    else if (base === 'Wall') await this.rollTried();
+  }
+
+  /** Before a side is recorded: what changes nothing on the wall sides screen. */
+  private async sideTried(): Promise<void> {
+    const { u, c, expect } = this.k;
+    const i = this.side - 1;
+    const [w, h] = this.sides[i]!;
+    let s: Snapshot;
     if (i === 0 && u.touch && u.manual) {
       // Enter hides the keyboard; the zone under the finger brings it back on the next frame.
       await u.key('Enter');
@@ -308,119 +325,203 @@ async function calculate(k: Check, calc: Calc, nth: 1 | 2, previous?: Calc): Pro
       // As far right as the canvas goes, level with add: nothing happens.
       await u.tapAt(c.canvas - 0.5, 90);
       s = await u.frames(2);
-      expect(s.screen).toBe(walls);
+      expect(s.screen).toBe(this.screen('Dinding'));
       expect(s.vars.sisi.text).toBe('1');
       expect(entryOf(s, 'ketikDp').text).toBe(w);
     }
-    await u.tap(last ? 'ok' : 'add');
-    s = await u.frames(1);
-    if (last) {
-      expect(s.screen).toBe(openings);
+  }
+
+  /** Before the openings screen's first tap: add within reach or not, and where it is not, a tap level with it. */
+  private async openingTried(): Promise<void> {
+    const { calc, k } = this;
+    const { u, c, expect } = k;
+    const add = await u.spot('add');
+    // add spans x 591 to 688: out of reach on the 9:20 canvas, its left part shows on 9:18.
+    expect(add === null).toBe(c.canvas === 576);
+    if (!calc.openingByAdd || add) return;
+    // As far right as the canvas goes, level with add: nothing happens, the fields keep their texts.
+    const frame = (await u.snap()).screenFrame;
+    await u.tapAt(c.canvas - 0.5, 91);
+    const s = await u.frames(2);
+    expect(s.screen).toBe(this.screen('Jendela'));
+    if (u.manual) expect(s.screenFrame).toBe(frame + 2);
+    expect(s.vars.sisiJ.text).toBe('1');
+    expect(entryOf(s, 'ketikJp').text).toBe(calc.opening[0]);
+  }
+
+  /** Before the roll is taken: on the 3:4 canvas add shows at the top right of this screen, and does nothing. */
+  private async rollTried(): Promise<void> {
+    const { u, expect } = this.k;
+    if (!(await u.spot('add'))) return;
+    await u.tap('add');
+    const s = await u.frames(2);
+    expect(s.screen).toBe(this.screen('Wall'));
+    expect(label(s, 'texWH')).toEqual({ text: this.calc.roll[2], opacity: 255 });
+  }
+
+  private field(zone: string): Field {
+    return FIELDS[baseOf(this.prior!.screen)]!.find((f) => f.zone === zone)!;
+  }
+
+  async pointed(step: StepOf<'fill'>): Promise<void> {
+    const { u, expect } = this.k;
+    if (!(u.touch && u.manual)) return;
+    // No frame has run since the touch: only the gesture itself can have focused the buffer,
+    // and phones raise their keyboard for no other focus.
+    expect(await focusedBuffers(u)).toEqual([this.field(step.zone).entry]);
+  }
+
+  async focused(step: StepOf<'fill'>, s: Snapshot): Promise<void> {
+    const { u, expect } = this.k;
+    const f = this.field(step.zone);
+    expect(label(s, f.label)).toEqual({ text: '', opacity: 255 });
+    expect(entryOf(s, f.entry).active).toBe(true);
+    if (u.touch) {
+      expect(s.keyboard).toEqual({ visible: true, target: f.entry });
+      expect(await focusedBuffers(u)).toEqual([f.entry]);
+      // A field that had the keyboard hands it over without it going down.
+      const prev = this.prior!.keyboard.target;
+      if (prev && prev !== f.entry) expect((await u.focusLog()).at(-1)).toEqual({ from: prev, to: f.entry });
+    } else {
       expect(s.keyboard.visible).toBe(false);
-      break;
     }
-    // add starts the screen over once, not on every frame.
+  }
+
+  async after(step: Step, s: Snapshot): Promise<void> {
+    if (step.do === 'fill') await this.filled(step, s);
+    else if (step.do === 'await') await this.settled(s);
+  }
+
+  /** A field's text taken; on the wall sides and openings screens each field filled before keeps its text. */
+  private async filled(step: StepOf<'fill'>, s: Snapshot): Promise<void> {
+    const { u, expect } = this.k;
+    const f = this.field(step.zone);
+    const text = step.text;
+    expect(label(s, f.label)).toEqual({ text, opacity: 255 });
+    expect(entryOf(s, f.entry).text).toBe(text);
+    // The page never pans to the buffer: the canvas stays where it was.
+    expect(await u.page.evaluate(() => [scrollX, scrollY, document.querySelector('canvas')!.getBoundingClientRect().top]))
+      .toEqual([0, 0, 0]);
+    if (!ROLL_FIELDS.includes(f)) {
+      for (const [g, t] of this.typed) expect(label(s, g.label)).toEqual({ text: t, opacity: 255 });
+    } else if (f === ROLL_FIELDS[0]) {
+      // Focus moves to the width field; the price field, left empty, shows its placeholder again.
+      expect(label(s, 'texWH')).toEqual({ text: this.k.texts.roll[2], opacity: 100 });
+    }
+    this.typed.push([f, text]);
+  }
+
+  async tapped(step: StepOf<'tap'>, s: Snapshot): Promise<void> {
+    this.typed = [];
+    const base = baseOf(step.next);
+    if (base === 'Dinding') await this.sideAdded(s);
+    else if (base === 'Jendela' && step.object === 'add') await this.openingRecorded(s);
+    else if (base === 'Jendela') await this.openings(s);
+    else if (base === 'Wall') await this.roll(s);
+    else if (base === 'Hasil') await this.result(s);
+  }
+
+  /** add starts the screen over once, not on every frame. */
+  private async sideAdded(s: Snapshot): Promise<void> {
+    const { k } = this;
+    const { u, expect } = k;
+    const t = k.texts;
+    const walls = this.screen('Dinding');
     expect(s.screen).toBe(walls);
     if (u.manual) expect(s.screenFrame).toBe(0);
+    const [w, h] = this.sides[this.side - 1]!;
+    this.side++;
     s = await u.frames(1);
-    expect(label(s, 'Sisi').text).toBe(`${t.side} ( ${i + 2} )`);
+    expect(label(s, 'Sisi').text).toBe(`${t.side} ( ${this.side} )`);
     expect(label(s, 'DLT').text).toBe(String(Number(w) * Number(h)));
     await k.arrival(s, WALL_FIELDS, t.walls);
     await k.wideLabels('Dinding');
     s = await u.frames(2);
     expect(s.screen).toBe(walls);
-    expect(s.vars.sisi.text).toBe(String(i + 2));
+    expect(s.vars.sisi.text).toBe(String(this.side));
   }
-  expect(s.vars.Dluas.text).toBe(calc.dluas);
 
-  // Openings.
-  s = await u.frames(1);
-  expect(label(s, 'SisiJ').text).toBe(`${t.opening} ( 1 )`);
-  expect(label(s, 'JLUAS').text).toBe(nth === 1 ? '' : '0');
-  await k.arrival(s, OPENING_FIELDS, t.openings);
-  await k.wideLabels('Jendela');
-  s = await k.fillAll(OPENING_FIELDS, calc.opening);
-  const add = await u.spot('add');
-  // add spans x 591 to 688: out of reach on the 9:20 canvas, its left part shows on 9:18.
-  expect(add === null).toBe(c.canvas === 576);
-  if (calc.openingByAdd) {
-    if (add) {
-      await u.tap('add');
-      s = await u.frames(1);
-      expect(s.screen).toBe(openings);
-      if (u.manual) expect(s.screenFrame).toBe(0);
-      s = await u.frames(1);
-      expect(s.vars.sisiJ.text).toBe('2');
-      expect(label(s, 'SisiJ').text).toBe(`${t.opening} ( 2 )`);
-    } else {
-      // As far right as the canvas goes, level with add: nothing happens, the fields keep their texts.
-      const frame = s.screenFrame;
-      await u.tapAt(c.canvas - 0.5, 91);
-      s = await u.frames(2);
-      expect(s.screen).toBe(openings);
-      if (u.manual) expect(s.screenFrame).toBe(frame + 2);
-      expect(s.vars.sisiJ.text).toBe('1');
-      expect(entryOf(s, 'ketikJp').text).toBe(calc.opening[0]);
-    }
-  }
-  await u.tap('ok');
-  s = await u.frames(1);
-  expect(s.screen).toBe(roll);
-  expect(s.vars.JLUAS.text).toBe(calc.jluas);
-  await k.buffers(s);
-
-  // Roll and price: the tap on ok left the pointer over the price field.
-  s = await u.frames(1);
-  await k.arrival(s, ROLL_FIELDS, t.roll, 'm3');
-  expect(entryOf(s, 'inWH').active).toBe(true);
-  if (u.touch) {
-    expect(s.keyboard).toEqual({ visible: true, target: 'inWH' });
-    expect((await u.buffers()).filter((b) => b.focused).map((b) => b.entry)).toEqual(['inWH']);
-  }
-  expect(label(s, 'LUASD').text).toBe(calc.dluas);
-  expect(label(s, 'LUASJ').text).toBe(calc.jluas);
-  await k.wideLabels('Wall');
-  // Focus moves to the width field; the price field, left empty, shows its placeholder again.
-  s = await k.enter(ROLL_FIELDS[0]!, calc.roll[0], s);
-  expect(label(s, 'texWH')).toEqual({ text: t.roll[2], opacity: 100 });
-  s = await k.enter(ROLL_FIELDS[1]!, calc.roll[1], s);
-  s = await k.enter(ROLL_FIELDS[2]!, calc.roll[2], s);
-  if (await u.spot('add')) {
-    // On the 3:4 canvas add shows at the top right of this screen, and does nothing.
-    await u.tap('add');
-    s = await u.frames(2);
-    expect(s.screen).toBe(roll);
-    expect(label(s, 'texWH')).toEqual({ text: calc.roll[2], opacity: 255 });
-  }
-  await u.tap('ok');
-  s = await u.frames(1);
-  expect(s.screen).toBe(result);
-  expect(s.vars).toMatchObject({
-    WP: { kind: 'text', text: calc.roll[0] }, WL: { kind: 'text', text: calc.roll[1] },
-    WH: { kind: 'text', text: calc.roll[2] }, WLUAS: { kind: 'number', text: calc.wluas },
-  });
-  expect(await u.buffers()).toEqual([]);
-
-  // Result: the show request and the sums on the first frame, the count cut from the third.
-  const frames = [
-    previous ? [previous.shown, previous.price[c.lang]] : ['', c.lang === 'EN' ? '$ ' : 'Rp. ,-'],
-    [calc.count, calc.price[c.lang]],
-    [calc.shown, calc.price[c.lang]],
-  ];
-  const ad = u.page.locator('#wallroll-ad');
-  if (u.manual) expect(await ad.count(), 'no interstitial before the first frame').toBe(0);
-  for (let f = 0; f < 3; f++) {
+  private async openings(s: Snapshot): Promise<void> {
+    const { k, calc, nth } = this;
+    const { u, expect } = k;
+    const t = k.texts;
+    expect(s.screen).toBe(this.screen('Jendela'));
+    expect(s.keyboard.visible).toBe(false);
+    expect(s.vars.Dluas.text).toBe(calc.dluas);
     s = await u.frames(1);
-    if (!u.manual) continue;
-    expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text], `frame ${f + 1}`).toEqual(frames[f]);
-    // The show request of the first frame puts the test interstitial up at once.
-    if (f === 0) expect(await ad.count(), 'the interstitial after the first frame').toBe(1);
+    expect(label(s, 'SisiJ').text).toBe(`${t.opening} ( 1 )`);
+    expect(label(s, 'JLUAS').text).toBe(nth === 1 ? '' : '0');
+    await k.arrival(s, OPENING_FIELDS, t.openings);
+    await k.wideLabels('Jendela');
   }
-  expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text]).toEqual(frames[2]);
-  expect(s.vars.hasil).toEqual({ kind: 'text', text: calc.shown });
-  await k.centred(s);
-  await k.wideLabels('Hasil');
-  return s;
+
+  private async openingRecorded(s: Snapshot): Promise<void> {
+    const { u, expect } = this.k;
+    this.openingAdded = true;
+    expect(s.screen).toBe(this.screen('Jendela'));
+    if (u.manual) expect(s.screenFrame).toBe(0);
+    s = await u.frames(1);
+    expect(s.vars.sisiJ.text).toBe('2');
+    expect(label(s, 'SisiJ').text).toBe(`${this.k.texts.opening} ( 2 )`);
+  }
+
+  /** Roll and price: the tap on ok left the pointer over the price field. */
+  private async roll(s: Snapshot): Promise<void> {
+    const { k, calc } = this;
+    const { u, expect } = k;
+    expect(s.screen).toBe(this.screen('Wall'));
+    expect(s.vars.JLUAS.text).toBe(calc.jluas);
+    await k.buffers(s);
+    s = await u.frames(1);
+    await k.arrival(s, ROLL_FIELDS, k.texts.roll, 'm3');
+    expect(entryOf(s, 'inWH').active).toBe(true);
+    if (u.touch) {
+      expect(s.keyboard).toEqual({ visible: true, target: 'inWH' });
+      expect(await focusedBuffers(u)).toEqual(['inWH']);
+    }
+    expect(label(s, 'LUASD').text).toBe(calc.dluas);
+    expect(label(s, 'LUASJ').text).toBe(calc.jluas);
+    await k.wideLabels('Wall');
+  }
+
+  private async result(s: Snapshot): Promise<void> {
+    const { u, expect } = this.k;
+    const { calc } = this;
+    expect(s.screen).toBe(this.screen('Hasil'));
+    expect(s.vars).toMatchObject({
+      WP: { kind: 'text', text: calc.roll[0] }, WL: { kind: 'text', text: calc.roll[1] },
+      WH: { kind: 'text', text: calc.roll[2] }, WLUAS: { kind: 'number', text: calc.wluas },
+    });
+    expect(await u.buffers()).toEqual([]);
+    if (u.manual) expect(await u.page.locator('#wallroll-ad').count(), 'no interstitial before the first frame').toBe(0);
+  }
+
+  /** The result's labels on its frames after the first: the sums on the first, the count cut from the third. */
+  private get figures(): Array<readonly [string, string]> {
+    const { calc, previous } = this;
+    const lang = this.k.c.lang;
+    return [
+      previous ? [previous.shown, previous.price[lang]] : ['', lang === 'EN' ? '$ ' : 'Rp. ,-'],
+      [calc.count, calc.price[lang]],
+      [calc.shown, calc.price[lang]],
+    ];
+  }
+
+  async frame(step: StepOf<'await'>, s: Snapshot, n: number): Promise<void> {
+    const { u, expect } = this.k;
+    if (!u.manual || step.screen !== this.screen('Hasil')) return;
+    expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text], `frame ${n}`).toEqual(this.figures[n - 1]);
+    // The show request of the first frame puts the test interstitial up at once.
+    if (n === 1) expect(await u.page.locator('#wallroll-ad').count(), 'the interstitial after the first frame').toBe(1);
+  }
+
+  private async settled(s: Snapshot): Promise<void> {
+    const { k, calc } = this;
+    k.expect([label(s, 'Hasil').text, label(s, 'HARGATOTAL').text]).toEqual(this.figures[2]);
+    k.expect(s.vars.hasil).toEqual({ kind: 'text', text: calc.shown });
+    await k.centred(s);
+    await k.wideLabels('Hasil');
+  }
 }
 
 /** The test interstitial over the result screen: input behind it never reaches the app. */
@@ -469,11 +570,12 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
   try {
     await u.watchFocus();
     const k = new Check(u, c, expect);
-    let s = await start(k);
+    const road = new Calculation(k, ROAD, 1);
+    let s = await start(k, road.order);
     const table = TABLE(s);
     const startup = s.settings.startupAdUnit;
     expect(requestsOf(s)).toEqual([startup, table[0]]);
-    s = await calculate(k, ROAD, 1);
+    s = await road.run();
     expect(s.vars.totalWH.text).toBe(c.lang === 'EN' ? '444339.62264150934' : '444340');
     // Each start of the wall sides screen loads entry 0, the one after add too.
     const first = c.canvas === 576 ? [startup, table[0]] : [startup, table[0], table[0]];
@@ -482,7 +584,7 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
     await interstitial(k, table[0]);
     s = await again(k, '1');
     expect(requestsOf(s)).toEqual([...first, 'adShow', table[1]]);
-    s = await calculate(k, SECOND, 2, ROAD);
+    s = await new Calculation(k, SECOND, 2, ROAD).run();
     expect(requestsOf(s)).toEqual([...first, 'adShow', table[1], 'adShow']);
     await interstitial(k, table[1]);
     await again(k, '2');

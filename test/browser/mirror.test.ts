@@ -3,7 +3,9 @@
 // keyboard's edit buffers, all read through the accessibility tree.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { walk } from '../../src/platform/headless/walk';
 import { newContext, openApp, press, step } from './browser';
+import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -80,76 +82,84 @@ describe.each([
     await step(page, 1);
     expect(await said(page)).toEqual(['Wallroll. Pilih bahasa. Choose language.']);
 
-    await press(page, touch, lang);
-    await step(page, 3);
-    expect(await mirror(page)).toBe(['- heading "Wallroll" [level=1]', `- paragraph: ${t.tagline}`, `- status: Wallroll. ${t.tagline}`].join('\n'));
-    expect(await page.locator('.wallroll-mirror').getAttribute('lang')).toBe(t.lang);
-    // The cover's frames 3 to 50, then the wall sides screen's first.
-    await step(page, 49);
-    expect(await mirror(page)).toBe([
-      `- heading "${t.wall(1)}" [level=1]`,
-      `- button "${t.add}"`,
-      `- textbox "${t.w}"`,
-      `- textbox "${t.h}"`,
-      '- button "OK"',
-      `- status: Wallroll. ${t.tagline}`,
-    ].join('\n'));
-    await step(page, 1);
-    expect(await said(page)).toEqual([`Wallroll. ${t.tagline}`, t.wall(1)]);
+    const result = lang === 'EN' ? 'Hasil-EN' : 'Hasil';
+    let wall = 1;
+    await walk(new BrowserDriver(pageHands(page, touch), {
+      frame: async (s, now, n) => {
+        if (s.screen !== result) {
+          // The third frame after the language's tap: the cover.
+          if (n !== 2) return;
+          expect(await mirror(page)).toBe(['- heading "Wallroll" [level=1]', `- paragraph: ${t.tagline}`, `- status: Wallroll. ${t.tagline}`].join('\n'));
+          expect(await page.locator('.wallroll-mirror').getAttribute('lang')).toBe(t.lang);
+          return;
+        }
+        // The result's labels change on its first three frames; only the settled figures are read.
+        if (n > 2) return;
+        expect([now.screen, now.screenFrame]).toEqual([result, n]);
+        expect(await mirror(page)).toContain(`- paragraph: ${t.count}\n- paragraph: ${t.total}\n`);
+      },
+      after: async (s) => {
+        if (s.do === 'await' && s.screen === result) {
+          expect(await mirror(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
+        } else if (s.do === 'await') {
+          // The cover's frames 3 to 50, then the wall sides screen's first.
+          expect(await mirror(page)).toBe([
+            `- heading "${t.wall(1)}" [level=1]`,
+            `- button "${t.add}"`,
+            `- textbox "${t.w}"`,
+            `- textbox "${t.h}"`,
+            '- button "OK"',
+            `- status: Wallroll. ${t.tagline}`,
+          ].join('\n'));
+          await step(page, 1);
+          expect(await said(page)).toEqual([`Wallroll. ${t.tagline}`, t.wall(1)]);
+        } else if (s.do === 'fill' && wall === 1) {
+          // Typing is said once the value holds still, not key by key within a frame.
+          await step(page, 1);
+          if (s.zone !== 'm2') return;
+          expect(await mirror(page)).toBe([
+            `- heading "${t.wall(1)}" [level=1]`,
+            `- button "${t.add}"`,
+            `- textbox "${t.w}": "4"`,
+            `- textbox "${t.h}": "2.5"`,
+            '- button "OK"',
+            `- status: "${t.h}: 2.5"`,
+          ].join('\n'));
+          expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
+        } else if (s.do === 'fill' && s.zone === 'm3') {
+          await step(page, 2);
+          // A value typed in the frame before a screen changes is not said: the new screen is.
+          expect(await said(page)).toEqual([
+            `${t.w}: 3`, t.opening, `${t.w}: 0.9`,
+            'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
+          ]);
+        }
+      },
+      tapped: async (s, now) => {
+        if (s.next.startsWith('cover')) return;
+        if (s.next === result) {
+          expect([now.screen, now.screenFrame]).toEqual([result, 0]);
+          return;
+        }
+        // The tap's frame and two more.
+        await step(page, 2);
+        if (s.object === 'add') {
+          wall++;
+          expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- button "${t.add}"\n- textbox "${t.w}"\n- textbox "${t.h}"\n`);
+          expect(await said(page)).toEqual([t.wall(2)]);
+        } else if (s.next.startsWith('Jendela')) {
+          expect(await mirror(page)).toContain(`- heading "${t.opening}" [level=1]`);
+        } else {
+          expect(await mirror(page)).toContain([
+            '- heading "Wallpaper Roll / Unit" [level=1]',
+            `- textbox "${t.rollW}"`,
+            `- textbox "${t.rollL}"`,
+            `- textbox "${t.price}"`,
+          ].join('\n'));
+        }
+      },
+    }), EXAMPLE(lang === 'EN' ? 'en' : 'id'));
 
-    // Typing is said once the value holds still, not key by key within a frame.
-    await field(page, touch, 'm1', '4');
-    await step(page, 1);
-    await field(page, touch, 'm2', '2.5');
-    await step(page, 1);
-    expect(await mirror(page)).toBe([
-      `- heading "${t.wall(1)}" [level=1]`,
-      `- button "${t.add}"`,
-      `- textbox "${t.w}": "4"`,
-      `- textbox "${t.h}": "2.5"`,
-      '- button "OK"',
-      `- status: "${t.h}: 2.5"`,
-    ].join('\n'));
-    expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
-    await press(page, touch, 'add');
-    await step(page, 3);
-    expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- button "${t.add}"\n- textbox "${t.w}"\n- textbox "${t.h}"\n`);
-    expect(await said(page)).toEqual([t.wall(2)]);
-
-    await field(page, touch, 'm1', '3');
-    await field(page, touch, 'm2', '2.5');
-    await press(page, touch, 'ok');
-    await step(page, 3);
-    expect(await mirror(page)).toContain(`- heading "${t.opening}" [level=1]`);
-    await field(page, touch, 'm1', '0.9');
-    await field(page, touch, 'm2', '2');
-    await press(page, touch, 'ok');
-    await step(page, 3);
-    expect(await mirror(page)).toContain([
-      '- heading "Wallpaper Roll / Unit" [level=1]',
-      `- textbox "${t.rollW}"`,
-      `- textbox "${t.rollL}"`,
-      `- textbox "${t.price}"`,
-    ].join('\n'));
-    await field(page, touch, 'm1', '0.53');
-    await field(page, touch, 'm2', '10');
-    await field(page, touch, 'm3', '150000');
-    await step(page, 2);
-    // A value typed in the frame before a screen changes is not said: the new screen is.
-    expect(await said(page)).toEqual([
-      `${t.w}: 3`, t.opening, `${t.w}: 0.9`,
-      'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
-    ]);
-
-    // The result's labels change on its first three frames; only the settled figures are read.
-    await press(page, touch, 'ok');
-    for (let f = 0; f < 3; f++) {
-      const s = await step(page, 1);
-      expect([s.screen, s.screenFrame]).toEqual([lang === 'EN' ? 'Hasil-EN' : 'Hasil', f]);
-      if (f > 0) expect(await mirror(page)).toContain(`- paragraph: ${t.count}\n- paragraph: ${t.total}\n`);
-    }
-    await step(page, 1);
-    expect(await mirror(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
     await step(page, 30);
     const summary = `${t.result}. ${t.count}: 2.9622641. ${t.total}: ${t.money}.`;
     expect(await said(page)).toEqual([summary]);

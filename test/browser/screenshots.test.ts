@@ -2,7 +2,9 @@
 // docs/screens as <screen>-<lang>-<width>.png. Ordinary test runs skip it.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { walk } from '../../src/platform/headless/walk';
 import { User, screenOf, type CanvasWidth, type Lang } from './user';
+import { BrowserDriver, EXAMPLE } from './walker';
 import { useChromium } from './engines';
 
 const DIR = 'docs/screens';
@@ -19,19 +21,13 @@ async function save(u: User, name: string): Promise<void> {
   writeFileSync(`${DIR}/${name}.png`, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 }
 
-/** A field filled with the mouse; the mouse then rests on the screen's title, away from every zone. */
-async function fill(u: User, values: Array<[string, string]>): Promise<void> {
-  for (const [zone, text] of values) await u.fill(zone, text);
+/** The mouse rests on the screen's title, away from every zone. */
+async function rest(u: User): Promise<void> {
   await u.pointAt(360, 1265);
   await u.frames(1);
 }
 
-async function ok(u: User, next: string): Promise<void> {
-  await u.tap('ok');
-  expect((await u.frames(1)).screen).toBe(next);
-  await u.pointAt(360, 1265);
-  await u.frames(1);
-}
+const pictureOf = (screen: string) => screen.replace(/-EN$/, '').toLowerCase();
 
 describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots', () => {
   for (const canvas of WIDTHS) {
@@ -40,41 +36,42 @@ describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots
         const u = await User.open(browser(), { touch: false, canvas, manual: true });
         const tag = (screen: string) => `${screen}-${lang.toLowerCase()}-${canvas}`;
         try {
-          await u.pointAt(360, 1265);
-          await u.frames(1);
+          await rest(u);
           if (lang === 'ID') await save(u, `lang-${canvas}`);
-          await u.tap(lang);
-          await u.frames(5);
-          await save(u, tag('cover'));
-          await u.until(screenOf('Dinding', lang));
-          await u.pointAt(360, 1265);
-          await u.frames(1);
-          await save(u, tag('dinding'));
           // The walls of the road, 4 × 2.5 and 3 × 2.5; as one side where add lies beyond the edge.
-          if (await u.spot('add')) {
-            await fill(u, [['m1', '4'], ['m2', '2.5']]);
-            await u.tap('add');
-            await u.frames(1);
-            await fill(u, [['m1', '3'], ['m2', '2.5']]);
-          } else {
-            await fill(u, [['m1', '7'], ['m2', '2.5']]);
-          }
-          await save(u, tag('dinding-filled'));
-          await ok(u, screenOf('Jendela', lang));
-          await save(u, tag('jendela'));
-          await fill(u, [['m1', '0.9'], ['m2', '2']]);
-          await save(u, tag('jendela-filled'));
-          await ok(u, screenOf('Wall', lang));
-          await save(u, tag('wall'));
-          await fill(u, [['m1', '0.53'], ['m2', '10'], ['m3', '150000']]);
-          await save(u, tag('wall-filled'));
-          await u.tap('ok');
-          await u.frames(1);
-          // The third frame: the count cut to its 9 characters.
-          const s = await u.frames(3);
-          expect(s.screen).toBe(screenOf('Hasil', lang));
-          expect(s.screenFrame).toBe(3);
-          await save(u, tag('hasil'));
+          const road = EXAMPLE(lang === 'EN' ? 'en' : 'id');
+          const order = canvas === 576 ? { ...road, walls: [{ first: '7', second: '2.5' }] } : road;
+          await walk(new BrowserDriver(u, {
+            // The cover on the fifth frame after the language's tap.
+            frame: async (s, _, n) => {
+              if (s.screen !== screenOf('Hasil', lang) && n === 4) await save(u, tag('cover'));
+            },
+            arrived: async (s) => {
+              if (s.screen === screenOf('Dinding', lang)) await u.pointAt(360, 1265);
+            },
+            tapped: async (s, now) => {
+              if (s.object !== 'ok' || s.next === screenOf('Hasil', lang)) return;
+              expect(now.screen).toBe(s.next);
+              await rest(u);
+              await save(u, tag(pictureOf(s.next)));
+            },
+            // Each group of fields filled, the mouse leaves them.
+            after: async (s, now) => {
+              if (s.do === 'fill' && s.zone === (now.screen.startsWith('Wall') ? 'm3' : 'm2')) await rest(u);
+              if (s.do !== 'await') return;
+              if (s.screen === screenOf('Dinding', lang)) {
+                expect((await u.spot('add')) !== null).toBe(canvas !== 576);
+                await save(u, tag('dinding'));
+                return;
+              }
+              // The third frame: the count cut to its 9 characters.
+              expect([now.screen, now.screenFrame]).toEqual([screenOf('Hasil', lang), 3]);
+              await save(u, tag('hasil'));
+            },
+            leaving: async (now) => {
+              if (now.screen !== 'lang' && !now.screen.startsWith('cover')) await save(u, tag(`${pictureOf(now.screen)}-filled`));
+            },
+          }), order);
         } finally {
           await u.close();
         }
