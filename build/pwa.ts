@@ -1,7 +1,7 @@
 // Makes the web build installable and able to run offline: a web app manifest with
 // the launcher icons, and a service worker that precaches every file of the build.
 // Native builds get neither; their shells carry the app themselves.
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -56,7 +56,8 @@ export function precache(files: ReadonlyMap<string, string | Uint8Array>): { ver
 }
 
 export function workerSource(version: string, files: readonly string[], hashes: Readonly<Record<string, string>>): string {
-  const template = readFileSync(WORKER, 'utf8');
+  // The worker is fetched on every first visit: it goes out minified, as the page's scripts do.
+  const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8')).code;
   return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst HASHES = ${JSON.stringify(hashes)};\n\n${template}`;
 }
 
