@@ -386,7 +386,7 @@ async function measureTyping(browser, server, chars = 100_000) {
 /**
  * Bytes of a first visit: what the page itself fetched, and what the worker fetched
  * on top of it until it was installed. The host logs each request's Sec-Fetch-Dest:
- * the worker's own script and its fetches are `serviceworker` and `empty`.
+ * the worker's own script is `serviceworker`, and its fetches are `empty` from then on.
  */
 async function measureFirstVisit(browser, appDir) {
   const host = await staticHost(appDir, { headers: true });
@@ -400,7 +400,10 @@ async function measureFirstVisit(browser, appDir) {
       const sw = (await navigator.serviceWorker.ready).active;
       if (sw.state !== 'activated') await new Promise((r) => sw.addEventListener('statechange', r));
     });
-    const byWorker = (r) => r.dest === 'serviceworker' || r.dest === 'empty' || r.worker;
+    // The page fetches its pictures and fonts too (dest `empty`): a fetch is the
+    // worker's only once the worker's script has been asked for.
+    const workerFrom = host.log.find((r) => r.worker)?.at ?? Infinity;
+    const byWorker = (r) => r.worker || r.dest === 'serviceworker' || (r.dest === 'empty' && r.at >= workerFrom);
     const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0);
     return { page: sum(host.log.filter((r) => !byWorker(r))), worker: sum(host.log.filter(byWorker)), requests: host.log.length };
   } finally {

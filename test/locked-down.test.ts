@@ -65,7 +65,7 @@ describe('the page and its servers', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k!, v.join(' ')]));
     expect(Object.fromEntries(directives)).toMatchObject({
-      'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self'", 'img-src': "'self' data:",
+      'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self'", 'img-src': "'self' data: blob:",
       'font-src': "'self'", 'connect-src': "'self'", 'object-src': "'none'",
     });
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);

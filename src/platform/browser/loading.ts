@@ -1,7 +1,7 @@
 // The loading screen: black, the logo and a white progress bar, for at least 1.5 s.
 // It starts before the rest of the app has arrived, so it carries only what it draws
-// with: the rest of the page's script comes after its first frame, the fonts and
-// pictures after the page's load event, so none of them holds that frame up.
+// with: the rest of the page's script comes after its first frame, and the fonts and
+// pictures are fetched while it shows.
 import { LOADING } from '../../frame/settings';
 import { LOGO, Pictures, loadAll, loadLogo } from './resources';
 import { boxFor, canvasWidthFor } from './viewport';
@@ -51,11 +51,6 @@ export function drawLoading(surface: LoadingSurface, pictures: Pictures, canvasW
   }
   ctx.globalAlpha = 1;
 }
-
-/** Resolves at the page's load event, or at once if it has passed. */
-export const pageLoaded = (): Promise<unknown> => (document.readyState === 'complete'
-  ? Promise.resolve()
-  : new Promise((r) => window.addEventListener('load', r, { once: true })));
 
 export interface LoadingScreen {
   readonly canvas: HTMLCanvasElement;
@@ -118,10 +113,10 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     if (context) drawLoading(surface, pictures, width, t, progress);
     if (loaded && t >= LOADING.minShow) finish();
   });
-  // The head asked for the logo beside the script. Everything else is asked for once
-  // the page has loaded, so nothing holds the first frame up, and a picture that never
-  // answers cannot hold the page's load event up either.
-  void Promise.all([loadLogo(pictures), pageLoaded().then(() => loadAll(pictures, (n, total) => (progress = total ? n / total : 1)))])
+  // The head asked for the logo beside the script; everything else is fetched from
+  // here, while the screen shows, and holds up neither its first frame nor the page's
+  // load event (a picture that never answers holds up nothing).
+  void Promise.all([loadLogo(pictures), loadAll(pictures, (n, total) => (progress = total ? n / total : 1))])
     .finally(() => {
       loaded = true;
       performance.mark('wallroll-loaded');

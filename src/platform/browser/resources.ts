@@ -56,6 +56,26 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /**
+ * Fetched first, not put in an <img> at once: a fetch holds up no load event, so the
+ * downloads can start with the loading screen and fill the line while it shows.
+ */
+async function fetchBytes(url: string): Promise<Response> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  return r;
+}
+
+/** The fetched bytes decoded as a picture, which every engine draws fast. */
+async function pictureOf(blob: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(blob);
+  try {
+    return await loadImage(url);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
  * Loads every font and picture, reporting progress from 0 to 1. A resource that
  * fails or times out is skipped: a missing picture draws nothing, a missing font
  * falls back to the default font.
@@ -64,14 +84,21 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
   const jobs: Array<() => Promise<unknown>> = [];
   for (const [font, url] of Object.entries(FONT_URL) as Array<[Exclude<FontName, ''>, string]>) {
     jobs.push(async () => {
-      const face = new FontFace(FONT_FAMILY[font], `url(${url})`);
+      const face = new FontFace(FONT_FAMILY[font], await (await fetchBytes(url)).arrayBuffer());
       await face.load();
       document.fonts.add(face);
     });
   }
+  // Pictures with the same bytes are one file of the build under several names: fetched once.
+  const fetched = new Map<string, Promise<HTMLImageElement>>();
+  const bitmap = (url: string) => {
+    let p = fetched.get(url);
+    if (!p) fetched.set(url, (p = fetchBytes(url).then((r) => r.blob()).then(pictureOf)));
+    return p;
+  };
   for (const [file, url] of PICTURES) {
-    if (pictures.images.has(file)) continue;
-    jobs.push(async () => pictures.images.set(file, await loadImage(url)));
+    if (file === LOGO || pictures.images.has(file)) continue;
+    jobs.push(async () => pictures.images.set(file, await bitmap(url)));
   }
   let done = 0;
   progress(0, jobs.length);
