@@ -3,12 +3,12 @@ import { configFrom } from './src/ads/settings.ts';
 import { pwa } from './build/pwa.ts';
 import { devStylePolicy } from './build/csp.ts';
 import { hostHeaders } from './build/headers.ts';
-import { preloadLogo } from './build/preload.ts';
+import { firstScript } from './build/first-script.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [preloadLogo(), pwa(), hostHeaders(), devStylePolicy()],
+  plugins: [firstScript(), hostHeaders(), pwa(), devStylePolicy()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
     __WALLROLL_CONFIG__: JSON.stringify(configFrom(process.env)),

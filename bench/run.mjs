@@ -91,6 +91,11 @@ const TYPES = {
   '.svg': 'image/svg+xml', '.txt': 'text/plain',
 };
 
+/** The texts of a page's inline <script> elements (those without a src). */
+function inlineScripts(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\ssrc=/.test(m[1])).map((m) => m[2]).filter((t) => t.trim());
+}
+
 function serve(dirs) {
   const gz = new Map();
   let served = new Map();
@@ -111,8 +116,10 @@ function serve(dirs) {
     const body = readFileSync(file);
     const ext = extname(file);
     served.set(file, ext);
-    if (ext === '.js' || ext === '.mjs') {
-      if (!gz.has(file)) gz.set(file, gzipSync(body, { level: 9 }).length);
+    if (!gz.has(file)) {
+      if (ext === '.js' || ext === '.mjs') gz.set(file, gzipSync(body, { level: 9 }).length);
+      // A page's own inline scripts are JavaScript it loads too.
+      if (ext === '.html') gz.set(file, inlineScripts(body.toString('utf8')).reduce((a, js) => a + gzipSync(js, { level: 9 }).length, 0));
     }
     res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
     res.end(body);
@@ -127,7 +134,7 @@ function serve(dirs) {
         },
         /** JS files this page loaded and their gzipped bytes. */
         tally() {
-          const js = [...served].filter(([, e]) => e === '.js' || e === '.mjs').map(([f]) => gz.get(f));
+          const js = [...served].filter(([f]) => gz.get(f)).map(([f]) => gz.get(f));
           return { jsFiles: js.length, jsGzip: js.reduce((a, b) => a + b, 0) };
         },
         close: () => new Promise((r) => {

@@ -1,6 +1,5 @@
-// The rest of the web app, fetched once the loading screen shows: the ad facility for
-// where we run, the app itself, and the offline copy once the app has started.
-import './platform/browser/style.css';
+// The web app behind the loading screen: the ad facility for where we run, the app
+// itself, and the offline copy once the app has started.
 import { boot } from './platform/browser/boot';
 import { inertAds } from './platform/browser/ads';
 import { SimulatedAds } from './platform/browser/simulated-ads';
@@ -12,10 +11,12 @@ import type { AdConfig } from './ads/settings';
 declare const __WALLROLL_CONFIG__: AdConfig;
 
 export function run(root: HTMLElement, loading: LoadingScreen): void {
-  const started = chooseAds(__WALLROLL_CONFIG__, {
+  // Read once: the build writes the whole setting in at every mention.
+  const config = __WALLROLL_CONFIG__;
+  const started = chooseAds(config, {
     inert: inertAds,
     native: import.meta.env.MODE === 'native' ? () => import('./platform/native') : null,
     simulated: () => new SimulatedAds(document.body),
-  }).then((ads) => boot(root, loading, { settings: __WALLROLL_CONFIG__, ads }));
+  }).then((ads) => boot(root, loading, { settings: config, ads }));
   registerOffline(started);
 }

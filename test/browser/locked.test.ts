@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { Snapshot } from '../../src/platform/runner';
 import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
 import { walk } from '../../src/platform/headless/walk';
@@ -54,21 +55,27 @@ async function toResult(page: Page): Promise<Snapshot> {
 }
 
 describe('the built page', () => {
-  it('carries the policy, and no inline script, style or handler', async () => {
+  it('carries the policy, and no inline script but its own first one, no style or handler', async () => {
     const html = await (await fetch(baseUrl())).text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
     expect(meta).not.toBeNull();
     const directives = Object.fromEntries(meta![1]!.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
-    expect(directives).toMatchObject(POLICY);
+    const { 'script-src': scripts, ...rest } = directives as Record<string, string[]>;
+    const { 'script-src': _self, ...others } = POLICY;
+    expect(rest).toMatchObject(others);
     expect(JSON.stringify(directives)).not.toMatch(/unsafe|\*|https?:/);
-    for (const tag of html.match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? []) {
-      expect(tag).toMatch(/^<script\b[^>]*\ssrc="\.\/[^"]+"[^>]*><\/script>$/);
-    }
+    // One inline script, the loading screen, allowed by its hash and by nothing broader.
+    const tags = html.match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? [];
+    const inline = tags.filter((t) => !/\ssrc=/.test(t));
+    for (const tag of tags.filter((t) => /\ssrc=/.test(t))) expect(tag).toMatch(/^<script\b[^>]*\ssrc="\.\/[^"]+"[^>]*><\/script>$/);
+    expect(inline).toHaveLength(1);
+    const code = /^<script>([\s\S]*)<\/script>$/.exec(inline[0]!)![1]!;
+    expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
     expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
-    // The script it loads is the app's own, and compiles no strings.
+    // Both scripts are the app's own, and compile no strings.
     const src = /<script\b[^>]*\ssrc="\.\/([^"]+)"/.exec(html)![1]!;
     const js = await (await fetch(new URL(src, baseUrl()))).text();
-    expect(js).not.toMatch(/\beval\(|new Function\(|innerHTML|outerHTML|insertAdjacentHTML|document\.write/);
+    for (const text of [js, code]) expect(text).not.toMatch(/\beval\(|new Function\(|innerHTML|outerHTML|insertAdjacentHTML|document\.write/);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 // The loading screen: black, the logo and a white progress bar, for at least 1.5 s.
-// It starts before the rest of the app has arrived, so it carries only what it draws
-// with: the rest of the page's script comes after its first frame, and the fonts and
-// pictures are fetched while it shows.
+// It is the page's first script, so it carries only what it draws with and what it
+// loads: it starts before the rest of the app has arrived, and fetches the fonts and
+// pictures while it shows.
 import { LOADING } from '../../frame/settings';
-import { LOGO, Pictures, loadAll, loadLogo } from './resources';
+import { LOGO, loadAll, loadLogo } from './resources';
+import { Pictures } from './loaded';
 import { boxFor, canvasWidthFor } from './viewport';
 import { runLoop } from './loop';
 
-/** What drawing the loading screen needs of a surface; the app's CanvasSurface has it too. */
+/** What drawing the loading screen needs of its canvas. */
 export interface LoadingSurface {
   readonly context: CanvasRenderingContext2D;
   readonly unitScale: number;
@@ -113,9 +114,9 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     if (context) drawLoading(surface, pictures, width, t, progress);
     if (loaded && t >= LOADING.minShow) finish();
   });
-  // The head asked for the logo beside the script; everything else is fetched from
-  // here, while the screen shows, and holds up neither its first frame nor the page's
-  // load event (a picture that never answers holds up nothing).
+  // The head asked for the logo; everything else is fetched from here, while the
+  // screen shows, and holds up neither its first frame nor the page's load event (a
+  // picture that never answers holds up nothing).
   void Promise.all([loadLogo(pictures), loadAll(pictures, (n, total) => (progress = total ? n / total : 1))])
     .finally(() => {
       loaded = true;
@@ -128,4 +129,11 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       window.removeEventListener('resize', layout);
     },
   };
+}
+
+declare global {
+  interface Window {
+    /** The loading screen the page's first script started, for the app to take over. */
+    __wallrollLoading?: LoadingScreen;
+  }
 }

@@ -1,46 +1,10 @@
-// Fonts and pictures, loaded and decoded before the first screen.
+// Fonts and pictures, fetched from the start of the page and decoded before the first
+// screen. Where each file lies comes from the build (build/first-script.ts).
+import { FONTS, PICTURES } from 'virtual:wallroll-resources';
 import type { FontName } from '../../frame/kinds';
-import type { PictureSizes } from '../../frame/ports';
-
-const pictureUrls = import.meta.glob('../../../assets/pictures/*.png', {
-  eager: true, query: '?url', import: 'default',
-}) as Record<string, string>;
-
-import regularUrl from '../../../assets/fonts/Poppins-Regular.ttf?url';
-import boldUrl from '../../../assets/fonts/Poppins-Bold.ttf?url';
+import { FONT_FAMILY, type Pictures } from './loaded';
 
 export const LOGO = 'loading-logo.png';
-
-const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
-/** Every picture a screen can show, by file name. */
-export const PICTURES: ReadonlyMap<string, string> = new Map(
-  Object.entries(pictureUrls).map(([path, url]) => [fileName(path), url]),
-);
-
-/** Canvas font families, one per file, so weight never depends on synthesis. */
-export const FONT_FAMILY: Record<Exclude<FontName, ''>, string> = {
-  'Poppins-Regular.ttf': 'Poppins-Regular',
-  'Poppins-Bold.ttf': 'Poppins-Bold',
-};
-const FONT_URL: Record<Exclude<FontName, ''>, string> = {
-  'Poppins-Regular.ttf': regularUrl,
-  'Poppins-Bold.ttf': boldUrl,
-};
-
-export const DEFAULT_FAMILY = 'sans-serif';
-
-export function cssFont(font: FontName, size: number): string {
-  return font === '' ? `${size}px ${DEFAULT_FAMILY}` : `${size}px "${FONT_FAMILY[font]}", ${DEFAULT_FAMILY}`;
-}
-
-export class Pictures implements PictureSizes {
-  readonly images = new Map<string, HTMLImageElement>();
-  size(file: string) {
-    const img = this.images.get(file);
-    return img ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
-  }
-}
 
 /** Resolves after `ms`, so a resource that never answers cannot hold the app. */
 const within = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
@@ -82,7 +46,7 @@ async function pictureOf(blob: Blob): Promise<HTMLImageElement> {
  */
 export async function loadAll(pictures: Pictures, progress: (done: number, total: number) => void): Promise<void> {
   const jobs: Array<() => Promise<unknown>> = [];
-  for (const [font, url] of Object.entries(FONT_URL) as Array<[Exclude<FontName, ''>, string]>) {
+  for (const [font, url] of Object.entries(FONTS) as Array<[Exclude<FontName, ''>, string]>) {
     jobs.push(async () => {
       const face = new FontFace(FONT_FAMILY[font], await (await fetchBytes(url)).arrayBuffer());
       await face.load();
@@ -96,7 +60,7 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
     if (!p) fetched.set(url, (p = fetchBytes(url).then((r) => r.blob()).then(pictureOf)));
     return p;
   };
-  for (const [file, url] of PICTURES) {
+  for (const [file, url] of Object.entries(PICTURES)) {
     if (file === LOGO || pictures.images.has(file)) continue;
     jobs.push(async () => pictures.images.set(file, await bitmap(url)));
   }
@@ -109,7 +73,7 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
 }
 
 export async function loadLogo(pictures: Pictures): Promise<void> {
-  const url = PICTURES.get(LOGO);
+  const url = PICTURES[LOGO];
   if (!url) return;
   const img = await within(loadImage(url).catch(() => undefined), LOAD_TIMEOUT_MS);
   if (img) pictures.images.set(LOGO, img);

@@ -1,0 +1,118 @@
+// The page's first script, the loading screen, goes into index.html itself: it draws
+// as soon as the page arrives instead of a round trip later, and starts the fonts'
+// and pictures' downloads from there. The policy allows that one script by its
+// SHA-256 and no other inline script. The fonts and pictures are emitted here, and
+// the script learns where they lie from the module `virtual:wallroll-resources`.
+import { build, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = new URL('..', import.meta.url);
+export const FIRST_ENTRY = 'src/loading.ts';
+const RESOURCES = 'virtual:wallroll-resources';
+const RESOLVED = `\0${RESOURCES}`;
+const PICTURE_DIR = 'assets/pictures/';
+const FONT_DIR = 'assets/fonts/';
+const FONT_FILES = ['Poppins-Regular.ttf', 'Poppins-Bold.ttf'] as const;
+const LOGO = 'loading-logo.png';
+
+export interface ResourceUrls {
+  readonly pictures: Readonly<Record<string, string>>;
+  readonly fonts: Readonly<Record<string, string>>;
+}
+
+export const pictureFiles = (): string[] =>
+  readdirSync(new URL(PICTURE_DIR, ROOT)).filter((f) => f.endsWith('.png')).sort();
+
+/** Where the development server serves each file: from the source folders. */
+export function sourceUrls(): ResourceUrls {
+  return {
+    pictures: Object.fromEntries(pictureFiles().map((f) => [f, `/${PICTURE_DIR}${f}`])),
+    fonts: Object.fromEntries(FONT_FILES.map((f) => [f, `/${FONT_DIR}${f}`])),
+  };
+}
+
+function resources(urls: () => ResourceUrls): Pick<Plugin, 'resolveId' | 'load'> {
+  return {
+    resolveId: (id) => (id === RESOURCES ? RESOLVED : null),
+    load(id) {
+      if (id !== RESOLVED) return null;
+      const { pictures, fonts } = urls();
+      return `export const PICTURES = ${JSON.stringify(pictures)};\nexport const FONTS = ${JSON.stringify(fonts)};\n`;
+    },
+  };
+}
+
+/** The first script, on its own: one classic script with nothing to import. */
+async function compile(urls: ResourceUrls, mode: string): Promise<string> {
+  const out = await build({
+    configFile: false, root: fileURLToPath(ROOT), mode, logLevel: 'warn', publicDir: false,
+    plugins: [{ name: 'wallroll-first-resources', ...resources(() => urls) }],
+    build: {
+      write: false, target: 'es2022', minify: true, copyPublicDir: false, reportCompressedSize: false,
+      lib: { entry: FIRST_ENTRY, formats: ['iife'], name: 'wallrollFirst' },
+    },
+  });
+  const result = Array.isArray(out) ? out[0] : out;
+  const chunk = result && 'output' in result ? result.output.find((o) => o.type === 'chunk') : undefined;
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${FIRST_ENTRY}: no script came out`);
+  return chunk.code.trim();
+}
+
+export const scriptHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/**
+ * The page with `code` as its last element and the policy allowing exactly it. Text
+ * that would end the element early or open a comment in it is refused, not mended:
+ * the script is our own, so it means the build is wrong.
+ */
+export function withFirstScript(html: string, code: string, logoUrl: string | null): string {
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${FIRST_ENTRY}: its text cannot stand inside a <script> element`);
+  const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/;
+  if (!policy.test(html)) throw new Error("index.html: no policy with script-src 'self'");
+  let out = html.replace(policy, `$1 ${scriptHash(code)}`);
+  // The logo shows at 0.2 s: the head asks for it before anything else.
+  if (logoUrl) out = out.replace('</head>', `  <link rel="preload" href="./${logoUrl}" as="image" type="image/png">\n  </head>`);
+  return out.replace('</body>', `  <script>${code}</script>\n  </body>`);
+}
+
+export function firstScript(): Plugin {
+  let serving = false;
+  let mode = 'production';
+  const refs = new Map<string, { kind: 'pictures' | 'fonts'; ref: string }>();
+  return {
+    name: 'wallroll-first-script',
+    configResolved(config) {
+      serving = config.command === 'serve';
+      mode = config.mode;
+    },
+    // The development server serves the script as a module of its own, ahead of the app.
+    transformIndexHtml(html) {
+      if (!serving) return html;
+      return { html, tags: [{ tag: 'script', attrs: { type: 'module', src: `/${FIRST_ENTRY}` }, injectTo: 'body-prepend' }] };
+    },
+    ...resources(sourceUrls),
+    buildStart() {
+      if (serving) return;
+      const emit = (kind: 'pictures' | 'fonts', dir: string, file: string) => refs.set(file, {
+        kind,
+        ref: this.emitFile({ type: 'asset', name: file, originalFileName: `${dir}${file}`, source: readFileSync(new URL(`${dir}${file}`, ROOT)) }),
+      });
+      for (const f of pictureFiles()) emit('pictures', PICTURE_DIR, f);
+      for (const f of FONT_FILES) emit('fonts', FONT_DIR, f);
+    },
+    generateBundle: {
+      // After the page is in the bundle; before the headers and the worker read it.
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const urls = { pictures: {} as Record<string, string>, fonts: {} as Record<string, string> };
+        for (const [file, { kind, ref }] of refs) urls[kind][file] = this.getFileName(ref);
+        const code = await compile(urls, mode);
+        page.source = withFirstScript(String(page.source), code, urls.pictures[LOGO] ?? null);
+      },
+    },
+  };
+}

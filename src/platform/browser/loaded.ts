@@ -1,0 +1,24 @@
+// What the loading screen hands the app: the decoded pictures by file name, and the
+// font families it registered. Both the page's first script and the app use these.
+import type { FontName } from '../../frame/kinds';
+import type { PictureSizes } from '../../frame/ports';
+
+/** Canvas font families, one per file, so weight never depends on synthesis. */
+export const FONT_FAMILY: Record<Exclude<FontName, ''>, string> = {
+  'Poppins-Regular.ttf': 'Poppins-Regular',
+  'Poppins-Bold.ttf': 'Poppins-Bold',
+};
+
+export const DEFAULT_FAMILY = 'sans-serif';
+
+export function cssFont(font: FontName, size: number): string {
+  return font === '' ? `${size}px ${DEFAULT_FAMILY}` : `${size}px "${FONT_FAMILY[font]}", ${DEFAULT_FAMILY}`;
+}
+
+export class Pictures implements PictureSizes {
+  readonly images = new Map<string, HTMLImageElement>();
+  size(file: string) {
+    const img = this.images.get(file);
+    return img ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+  }
+}
