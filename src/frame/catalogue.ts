@@ -1,4 +1,4 @@
-// The screen catalogue in its stored order, checked once when it is built.
+// The screen catalogue in its stored order, and the checks its screens must pass.
 import type { ScreenDef } from './screen';
 import { objectsNamedBy, type Rule } from './rules';
 import type { ObjectKindName } from './kinds';
@@ -47,6 +47,12 @@ export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
   walk(def.rules, '');
 }
 
+/** Every screen of `defs` checked as a screen of the catalogue of `order`. */
+export function checkCatalogue(order: readonly string[], defs: readonly ScreenDef[]): void {
+  const known = new Set(order);
+  for (const d of defs) checkScreen(d, known);
+}
+
 /** The catalogue of `order`, the first of which starts the app; each screen defined once. */
 export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef[]): Catalogue {
   const known = new Set(order);
@@ -54,7 +60,6 @@ export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef
   for (const d of defs) {
     if (screens[d.name]) throw new Error(`screen ${d.name} is defined twice`);
     if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
-    checkScreen(d, known);
     screens[d.name] = d;
   }
   for (const n of order) if (!screens[n]) throw new Error(`screen ${n} is missing`);

@@ -1,5 +1,5 @@
 // Every screen of the app, in the catalogue's stored order.
-import { makeCatalogue } from '../frame/catalogue';
+import { checkCatalogue, makeCatalogue } from '../frame/catalogue';
 import { SCREEN_NAMES } from './names';
 import { coverEN, coverID, lang } from './startup';
 import { dindingEN, dindingID } from './dinding';
@@ -7,6 +7,10 @@ import { jendelaEN, jendelaID } from './jendela';
 import { wallEN, wallID } from './wall';
 import { hasilEN, hasilID } from './hasil';
 
-export const catalogue = makeCatalogue(SCREEN_NAMES, [
-  lang, coverEN, coverID, dindingEN, dindingID, jendelaEN, jendelaID, wallEN, wallID, hasilEN, hasilID,
-]);
+export const SCREENS = [lang, coverEN, coverID, dindingEN, dindingID, jendelaEN, jendelaID, wallEN, wallID, hasilEN, hasilID];
+
+// The screens are fixed: development and the tests check them (test/screens/catalogue.test.ts);
+// the shipped build carries no checker for what has already passed.
+if (import.meta.env.DEV) checkCatalogue(SCREEN_NAMES, SCREENS);
+
+export const catalogue = makeCatalogue(SCREEN_NAMES, SCREENS);
