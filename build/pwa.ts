@@ -42,6 +42,12 @@ export function manifest() {
 /** Files a host reads for itself; no page asks for them. */
 const HOST_FILES = new Set(['_headers']);
 
+/**
+ * The build names what it puts in assets/ by a hash of its content (which is why the
+ * host may keep those for a year): any copy under that name is this build's.
+ */
+export const namedByContent = (file: string) => file.startsWith('assets/');
+
 /** The start of a file's SHA-256: enough to tell this build's copy from a stale one. */
 export const fileHash = (content: string | Uint8Array) => createHash('sha256').update(content).digest('hex').slice(0, 16);
 
@@ -99,7 +105,7 @@ export function pwa(): Plugin {
         for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
         const { version, files: list } = precache(files);
-        const hashes = Object.fromEntries(list.map((f) => [f, fileHash(files.get(f) ?? '')]));
+        const hashes = Object.fromEntries(list.filter((f) => !namedByContent(f)).map((f) => [f, fileHash(files.get(f) ?? '')]));
         this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, hashes) });
       },
     },

@@ -1,6 +1,6 @@
 // The offline copy of the app. The build puts VERSION, FILES (every file of the
-// build, relative to this script) and HASHES (the start of each file's SHA-256)
-// above this line. A new build is a new script, so the browser installs it beside
+// build, relative to this script) and HASHES (the start of the SHA-256 of each file
+// whose name does not already carry a hash of its content) above this line. A new build is a new script, so the browser installs it beside
 // the running one; it waits until no page of the old version is open, so a
 // calculation in progress never changes version.
 
@@ -21,11 +21,13 @@ async function pageAddress() {
   return page?.href ?? base.href;
 }
 
+/** Whether a response is this build's copy of a file: by its bytes, unless its name says. */
 async function isThisBuilds(file, response) {
   const want = HASHES[file];
-  const digest = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+  if (!want) return true;
+  const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
   const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-  return !!want && hex.startsWith(want);
+  return hex.startsWith(want);
 }
 
 /** A response a navigation may be answered with: the body and headers, no redirect behind it. */
@@ -42,7 +44,7 @@ async function unredirected(response) {
 async function take(file) {
   const url = file === SHELL ? await pageAddress() : new URL(file, base).href;
   let response = await fetch(url, { cache: 'force-cache' }).catch(() => null);
-  if (!response?.ok || !(await isThisBuilds(file, response.clone()))) {
+  if (!response?.ok || !(await isThisBuilds(file, response))) {
     response = await fetch(url, { cache: 'reload' });
     if (!response.ok) throw new Error(`${file}: ${response.status}`);
   }

@@ -76,12 +76,15 @@ describe('the web build', () => {
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
-  it('gives the worker the start of each file\'s SHA-256, to tell this build\'s copy from a stale one', () => {
+  it('gives the worker the start of each unhashed file\'s SHA-256, to tell this build\'s copy from a stale one', () => {
     const src = readFileSync(join(web, 'sw.js'), 'utf8');
     const hashes = JSON.parse(/^const HASHES = (\{.*\});$/m.exec(src)![1]!) as Record<string, string>;
     const { files } = workerList(web);
-    expect(Object.keys(hashes).sort()).toEqual(files);
-    for (const f of files) {
+    // Names in assets/ carry their content's hash already; everything else is checked by its bytes.
+    const unhashed = files.filter((f) => !/^assets\/.+-[\w-]{8}\.\w+$/.test(f));
+    expect(unhashed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png']));
+    expect(Object.keys(hashes).sort()).toEqual(unhashed);
+    for (const f of unhashed) {
       expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('hex').slice(0, 16));
     }
   });
