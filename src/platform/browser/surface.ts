@@ -1,7 +1,7 @@
 // Canvas 2D behind the core's drawing interface, sized for the device's pixels.
 import type { FontName, RGB } from '../../frame/kinds';
 import type { Surface, TextMeasurer } from '../../frame/ports';
-import { cssFont, type Pictures } from './resources';
+import { cssFont, type Pictures } from './loaded';
 import { piecewise, piecewiseWidth, visiblePrefix } from './long-text';
 
 const rgb = (c: RGB) => `rgb(${c[0]},${c[1]},${c[2]})`;
@@ -101,15 +101,6 @@ export class CanvasSurface implements Surface {
       this.ascents.set(css, a);
     }
     return a;
-  }
-
-  /** Raw context for the loading screen, which is not a screen of the catalogue. */
-  get context(): CanvasRenderingContext2D {
-    return this.ctx;
-  }
-
-  get unitScale(): number {
-    return this.scale;
   }
 
   end(): void {}
