@@ -62,8 +62,9 @@ export function precache(files: ReadonlyMap<string, string | Uint8Array>): { ver
 }
 
 export function workerSource(version: string, files: readonly string[], hashes: Readonly<Record<string, string>>): string {
-  // The worker is fetched on every first visit: it goes out minified, as the page's scripts do.
-  const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8')).code;
+  // The worker is fetched on every first visit: it goes out minified, as the page's scripts
+  // do, its own names too (nothing outside it calls them; the three above stay readable).
+  const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8'), { mangle: { toplevel: true } }).code;
   return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst HASHES = ${JSON.stringify(hashes)};\n\n${template}`;
 }
 
