@@ -18,7 +18,8 @@ const FONT_FILES = ['Poppins-Regular.ttf', 'Poppins-Bold.ttf'] as const;
 const LOGO = 'loading-logo.png';
 
 export interface ResourceUrls {
-  readonly pictures: Readonly<Record<string, string>>;
+  /** Each picture file once, with every name it is shown under. */
+  readonly pictures: ReadonlyArray<readonly [url: string, ...names: string[]]>;
   readonly fonts: Readonly<Record<string, string>>;
 }
 
@@ -28,7 +29,7 @@ export const pictureFiles = (): string[] =>
 /** Where the development server serves each file: from the source folders. */
 export function sourceUrls(): ResourceUrls {
   return {
-    pictures: Object.fromEntries(pictureFiles().map((f) => [f, `/${PICTURE_DIR}${f}`])),
+    pictures: pictureFiles().map((f) => [`/${PICTURE_DIR}${f}`, f]),
     fonts: Object.fromEntries(FONT_FILES.map((f) => [f, `/${FONT_DIR}${f}`])),
   };
 }
@@ -108,10 +109,17 @@ export function firstScript(): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
-        const urls = { pictures: {} as Record<string, string>, fonts: {} as Record<string, string> };
-        for (const [file, { kind, ref }] of refs) urls[kind][file] = this.getFileName(ref);
-        const code = await compile(urls, mode);
-        page.source = withFirstScript(String(page.source), code, urls.pictures[LOGO] ?? null);
+        // Pictures with the same bytes are one file of the build under several names.
+        const pictures = new Map<string, string[]>();
+        const fonts: Record<string, string> = {};
+        for (const [file, { kind, ref }] of refs) {
+          const url = this.getFileName(ref);
+          if (kind === 'fonts') fonts[file] = url;
+          else pictures.set(url, [...(pictures.get(url) ?? []), file]);
+        }
+        const code = await compile({ pictures: [...pictures].map(([url, names]) => [url, ...names]), fonts }, mode);
+        const logo = [...pictures].find(([, names]) => names.includes(LOGO))?.[0] ?? null;
+        page.source = withFirstScript(String(page.source), code, logo);
       },
     },
   };

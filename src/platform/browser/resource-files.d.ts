@@ -1,5 +1,6 @@
-// Made by build/first-script.ts: where each font and picture lies, by file name.
+// Made by build/first-script.ts: where each font and picture lies.
 declare module 'virtual:wallroll-resources' {
-  export const PICTURES: Readonly<Record<string, string>>;
+  /** Each picture file once, with every name it is shown under. */
+  export const PICTURES: ReadonlyArray<readonly [url: string, ...names: string[]]>;
   export const FONTS: Readonly<Record<'Poppins-Regular.ttf' | 'Poppins-Bold.ttf', string>>;
 }

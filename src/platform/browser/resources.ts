@@ -53,16 +53,13 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
       document.fonts.add(face);
     });
   }
-  // Pictures with the same bytes are one file of the build under several names: fetched once.
-  const fetched = new Map<string, Promise<HTMLImageElement>>();
-  const bitmap = (url: string) => {
-    let p = fetched.get(url);
-    if (!p) fetched.set(url, (p = fetchBytes(url).then((r) => r.blob()).then(pictureOf)));
-    return p;
-  };
-  for (const [file, url] of Object.entries(PICTURES)) {
-    if (file === LOGO || pictures.images.has(file)) continue;
-    jobs.push(async () => pictures.images.set(file, await bitmap(url)));
+  // A file is fetched once, however many names share its bytes.
+  for (const [url, ...names] of PICTURES) {
+    if (names.includes(LOGO)) continue;
+    jobs.push(async () => {
+      const img = await pictureOf(await (await fetchBytes(url)).blob());
+      for (const name of names) pictures.images.set(name, img);
+    });
   }
   let done = 0;
   progress(0, jobs.length);
@@ -73,7 +70,7 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
 }
 
 export async function loadLogo(pictures: Pictures): Promise<void> {
-  const url = PICTURES[LOGO];
+  const url = PICTURES.find((f) => f.includes(LOGO))?.[0];
   if (!url) return;
   const img = await within(loadImage(url).catch(() => undefined), LOAD_TIMEOUT_MS);
   if (img) pictures.images.set(LOGO, img);
