@@ -35,14 +35,14 @@ export class App<S extends SettingValues = SettingValues> {
   /** Frames since the first screen started. */
   frameCount = 0;
 
-  private readonly pointer = new PointerModel();
-  private readonly geometry: Geometry;
-  private readonly rules: Interpreter;
-  private readonly display: DisplayList;
-  private current: ScreenRun | null = null;
-  private runs = 0;
-  private view: ScreenView | null = null;
-  private lastVersion = -1;
+  readonly #pointer = new PointerModel();
+  readonly #geometry: Geometry;
+  readonly #rules: Interpreter;
+  readonly #display: DisplayList;
+  #current: ScreenRun | null = null;
+  #runs = 0;
+  #view: ScreenView | null = null;
+  #lastVersion = -1;
   /**
    * The last frame changed nothing: no input came, no variable and nothing on the
    * canvas changed, no screen started and nothing shown animates. Its effects may
@@ -50,80 +50,83 @@ export class App<S extends SettingValues = SettingValues> {
    */
   idle = false;
 
-  constructor(private readonly opts: AppOptions<S>) {
+  readonly #opts: AppOptions<S>;
+
+  constructor(opts: AppOptions<S>) {
+    this.#opts = opts;
     this.width = opts.canvasWidth;
-    this.geometry = new Geometry(this.width, this.height, opts.pictures, opts.measurer);
-    this.rules = new Interpreter(this.state, this.pointer, this.geometry, opts.settings);
-    this.display = new DisplayList(this.geometry, APP.screenBackground);
+    this.#geometry = new Geometry(this.width, this.height, opts.pictures, opts.measurer);
+    this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings);
+    this.#display = new DisplayList(this.#geometry, APP.screenBackground);
   }
 
   /** Starts the first screen of the catalogue; returns the effects of building it. */
   start(): readonly Effect[] {
     const effects: Effect[] = [];
-    this.build(this.opts.catalogue.first, effects);
+    this.#build(this.#opts.catalogue.first, effects);
     return effects;
   }
 
   get screen(): ScreenRun {
-    if (!this.current) throw new Error('the app has not started');
-    return this.current;
+    if (!this.#current) throw new Error('the app has not started');
+    return this.#current;
   }
 
   get device(): 'touch' | 'desktop' {
-    return this.opts.device;
+    return this.#opts.device;
   }
 
   get settings(): S {
-    return this.opts.settings;
+    return this.#opts.settings;
   }
 
   /** Input that arrives between frames. */
   push(event: InputEvent): void {
-    this.pointer.push(event);
+    this.#pointer.push(event);
   }
 
   /** Called at once whenever input arrives or the focus changes, so a sleeping clock can wake. */
   set onInput(wake: (() => void) | null) {
-    this.pointer.onInput = wake;
+    this.#pointer.onInput = wake;
   }
 
   setFocus(focused: boolean): void {
-    this.pointer.setFocus(focused);
+    this.#pointer.setFocus(focused);
   }
 
   /** Forget what the canvas shows, so the next frame draws (after a resize, say). */
   invalidate(): void {
-    this.display.invalidate();
+    this.#display.invalidate();
   }
 
   /** One frame; `dt` is the time since the previous one, in seconds. Returns what the platform must do. */
   frame(dt: number): readonly Effect[] {
     const screen = this.screen;
     const effects: Effect[] = [];
-    const input = this.pointer.take((t) => this.typeInto(screen, t));
-    this.rules.next = null;
-    this.rules.runRules(screen, effects);
+    const input = this.#pointer.take((t) => this.#typeInto(screen, t));
+    this.#rules.next = null;
+    this.#rules.runRules(screen, effects);
     advance(screen, frameStep(dt));
-    const shownChanged = this.display.update(screen, this.opts.surface);
+    const shownChanged = this.#display.update(screen, this.#opts.surface);
     const first = screen.framesRun === 0;
     screen.framesRun++;
     this.frameCount++;
-    this.view = null;
-    const next = this.rules.next;
-    if (next !== null) this.build(next, effects);
-    this.pointer.forgetRelease();
+    this.#view = null;
+    const next = this.#rules.next;
+    if (next !== null) this.#build(next, effects);
+    this.#pointer.forgetRelease();
     const version = this.state.version;
-    this.idle = !input && !first && next === null && !shownChanged && !this.display.animating && version === this.lastVersion;
-    this.lastVersion = version;
+    this.idle = !input && !first && next === null && !shownChanged && !this.#display.animating && version === this.#lastVersion;
+    this.#lastVersion = version;
     return effects;
   }
 
   /** The current screen as it stands, read-only; the same object until the next frame. */
   screenView(): ScreenView {
-    return (this.view ??= viewOf(this.screen, this.geometry));
+    return (this.#view ??= viewOf(this.screen, this.#geometry));
   }
 
-  private typeInto(screen: ScreenRun, t: TextInput): void {
+  #typeInto(screen: ScreenRun, t: TextInput): void {
     if (t.type === 'buffer') {
       const o = screen.entries.find((x) => x.key === t.key);
       if (o) o.text = t.text;
@@ -137,14 +140,14 @@ export class App<S extends SettingValues = SettingValues> {
   }
 
   // 5. Screen change: the old screen's edit buffers go, the new one's come.
-  private build(name: string, effects: Effect[]): void {
-    const def = this.opts.catalogue.screens[name];
+  #build(name: string, effects: Effect[]): void {
+    const def = this.#opts.catalogue.screens[name];
     if (!def) throw new Error(`no screen ${name}`);
-    const old = this.current;
+    const old = this.#current;
     if (old) for (const e of old.entries) effects.push({ type: 'bufferRemove', key: e.key });
-    const run = new ScreenRun(def, ++this.runs);
-    this.current = run;
-    this.view = null;
+    const run = new ScreenRun(def, ++this.#runs);
+    this.#current = run;
+    this.#view = null;
     for (const e of run.entries) {
       const field = def.fields.find((f) => f.entry === e.name);
       effects.push({ type: 'bufferCreate', key: e.key, entry: e.name, label: field?.placeholder ?? '' });

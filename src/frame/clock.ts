@@ -20,18 +20,18 @@ export interface Clock {
 
 /** Frames run only when asked for, each a full-rate step unless told otherwise. */
 export class ManualClock implements Clock {
-  private tick: Tick | null = null;
+  #tick: Tick | null = null;
 
   start(tick: Tick): void {
-    this.tick = tick;
+    this.#tick = tick;
   }
 
   stop(): void {
-    this.tick = null;
+    this.#tick = null;
   }
 
   step(n = 1, dt = FRAME_STEP): void {
     const count = Math.max(0, Math.floor(Number(n) || 0));
-    for (let i = 0; i < count && this.tick; i++) this.tick(dt);
+    for (let i = 0; i < count && this.#tick; i++) this.#tick(dt);
   }
 }

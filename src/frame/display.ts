@@ -19,16 +19,22 @@ export type DrawRecord =
   };
 
 export class DisplayList {
-  private shown: DrawRecord[] | null = null;
-  private building: DrawRecord[] = [];
+  #shown: DrawRecord[] | null = null;
+  #building: DrawRecord[] = [];
   /** An animated picture shows, so time alone changes what the canvas shows. */
   animating = false;
 
-  constructor(private readonly geometry: Geometry, private readonly background: RGB) {}
+  readonly #geometry: Geometry;
+  readonly #background: RGB;
+
+  constructor(geometry: Geometry, background: RGB) {
+    this.#geometry = geometry;
+    this.#background = background;
+  }
 
   /** Forget what the canvas shows, so the next frame draws (after a resize, say). */
   invalidate(): void {
-    this.shown = null;
+    this.#shown = null;
   }
 
   /**
@@ -36,33 +42,33 @@ export class DisplayList {
    * shows; with a surface, draws it then.
    */
   update(screen: ScreenRun, surface: Surface | undefined): boolean {
-    const list = this.build(screen, this.building);
-    const shown = this.shown;
+    const list = this.#build(screen, this.#building);
+    const shown = this.#shown;
     if (shown && same(shown, list)) return false;
-    this.building = shown ?? [];
-    this.shown = list;
-    if (surface) this.draw(list, surface);
+    this.#building = shown ?? [];
+    this.#shown = list;
+    if (surface) this.#draw(list, surface);
     return true;
   }
 
-  private draw(list: readonly DrawRecord[], surface: Surface): void {
-    const g = this.geometry;
-    surface.begin(g.width, g.height, this.background);
+  #draw(list: readonly DrawRecord[], surface: Surface): void {
+    const g = this.#geometry;
+    surface.begin(g.width, g.height, this.#background);
     for (const r of list) {
       if (r.kind === 'picture') surface.picture(r.file, r.x, r.y, 1);
       else if (r.kind === 'tile') surface.tile(r.file, r.x, r.y, r.width, r.height);
       else if (r.object.def.kind === 'label') {
         const d = r.object.def;
-        this.drawLabel(surface, r.object, d.font, d.size, d.color);
+        this.#drawLabel(surface, r.object, d.font, d.size, d.color);
       }
     }
     surface.end();
   }
 
-  private build(screen: ScreenRun, out: DrawRecord[]): DrawRecord[] {
+  #build(screen: ScreenRun, out: DrawRecord[]): DrawRecord[] {
     out.length = 0;
     this.animating = false;
-    const g = this.geometry;
+    const g = this.#geometry;
     for (const o of screen.drawOrder) {
       const d = o.def;
       if (d.kind === 'entry') continue;
@@ -81,9 +87,9 @@ export class DisplayList {
     return out;
   }
 
-  private drawLabel(surface: Surface, o: LiveObject, font: FontName, size: number, color: RGB): void {
+  #drawLabel(surface: Surface, o: LiveObject, font: FontName, size: number, color: RGB): void {
     const lines = splitLines(o.text);
-    const widths = this.geometry.lineWidths(o);
+    const widths = this.#geometry.lineWidths(o);
     const full = Math.max(0, ...widths);
     const lh = lineHeight(font, size);
     lines.forEach((line, i) => {

@@ -16,26 +16,32 @@ type MutableRect = { -readonly [K in keyof Rect]: Rect[K] };
 
 export class Geometry {
   /** Scratch rectangle for the per-frame paths, which run every frame on every object. */
-  private readonly box: MutableRect = { x: 0, y: 0, width: 0, height: 0 };
+  readonly #box: MutableRect = { x: 0, y: 0, width: 0, height: 0 };
+
+  readonly #pictures: PictureSizes;
+  readonly #measurer: TextMeasurer;
 
   constructor(readonly width: number, readonly height: number,
-    private readonly pictures: PictureSizes, private readonly measurer: TextMeasurer) {}
+    pictures: PictureSizes, measurer: TextMeasurer) {
+    this.#pictures = pictures;
+    this.#measurer = measurer;
+  }
 
   /** An object's rectangle: a picture's frame, a hit area's placed size, a label's text. */
   rectOf(o: LiveObject): Rect {
-    return this.extent(o, { x: 0, y: 0, width: 0, height: 0 });
+    return this.#extent(o, { x: 0, y: 0, width: 0, height: 0 });
   }
 
   /** The same into the scratch rectangle, valid until the next call. */
   scratch(o: LiveObject): Rect {
-    return this.extent(o, this.box);
+    return this.#extent(o, this.#box);
   }
 
   /** Line widths of a label's text, measured again only when the text changed. */
   lineWidths(o: LiveObject): readonly number[] {
     if (o.measuredText !== o.text && o.def.kind === 'label') {
       const d = o.def;
-      o.lineWidths = splitLines(o.text).map((l) => this.measurer.width(l, d.font, d.size));
+      o.lineWidths = splitLines(o.text).map((l) => this.#measurer.width(l, d.font, d.size));
       o.measuredText = o.text;
     }
     return o.lineWidths;
@@ -48,16 +54,16 @@ export class Geometry {
 
   /** A visible point lies over an object: left and top edges inside, right and bottom outside. */
   contains(o: LiveObject, p: Point): boolean {
-    return o.def.kind !== 'entry' && within(this.extent(o, this.box), p, this.width, this.height);
+    return o.def.kind !== 'entry' && within(this.#extent(o, this.#box), p, this.width, this.height);
   }
 
-  private extent(o: LiveObject, out: MutableRect): Rect {
+  #extent(o: LiveObject, out: MutableRect): Rect {
     const d = o.def;
     out.x = o.x;
     out.y = o.y;
     switch (d.kind) {
       case 'picture': {
-        const size = this.pictures.size(d.frames[o.frame] ?? '');
+        const size = this.#pictures.size(d.frames[o.frame] ?? '');
         out.width = size?.width ?? 0;
         out.height = size?.height ?? 0;
         break;

@@ -9,15 +9,22 @@ import type { Action, Condition, Rule, RuleContext, SettingValues } from './rule
 import type { ScreenRun } from './screen';
 
 export class Interpreter {
-  private readonly ctx: RuleContext;
-  private screen: ScreenRun | null = null;
-  private effects: Effect[] = [];
+  readonly #ctx: RuleContext;
+  #screen: ScreenRun | null = null;
+  #effects: Effect[] = [];
   /** The last go-to of the frame, carried out after it. */
   next: string | null = null;
 
-  constructor(private readonly state: EstimateState, private readonly pointer: PointerModel,
-    private readonly geometry: Geometry, settings: SettingValues) {
-    this.ctx = {
+  readonly #state: EstimateState;
+  readonly #pointer: PointerModel;
+  readonly #geometry: Geometry;
+
+  constructor(state: EstimateState, pointer: PointerModel,
+    geometry: Geometry, settings: SettingValues) {
+    this.#state = state;
+    this.#pointer = pointer;
+    this.#geometry = geometry;
+    this.#ctx = {
       num: (n) => state.num(n),
       text: (n) => state.text(n),
       textOf: (name) => {
@@ -37,24 +44,24 @@ export class Interpreter {
   }
 
   private get run(): ScreenRun {
-    if (!this.screen) throw new Error('no screen is running');
-    return this.screen;
+    if (!this.#screen) throw new Error('no screen is running');
+    return this.#screen;
   }
 
   /** Step 2 of a frame: the screen's rules, top to bottom, their effects into `effects`. */
   runRules(screen: ScreenRun, effects: Effect[]): void {
-    this.screen = screen;
-    this.effects = effects;
-    for (const r of screen.def.rules) this.runRule(r);
+    this.#screen = screen;
+    this.#effects = effects;
+    for (const r of screen.def.rules) this.#runRule(r);
   }
 
-  private runRule(r: Rule): void {
-    for (const c of r.when) if (!this.holds(c)) return;
-    for (const a of r.then) this.act(a);
-    if (r.sub) for (const s of r.sub) this.runRule(s);
+  #runRule(r: Rule): void {
+    for (const c of r.when) if (!this.#holds(c)) return;
+    for (const a of r.then) this.#act(a);
+    if (r.sub) for (const s of r.sub) this.#runRule(s);
   }
 
-  private holds(c: Condition): boolean {
+  #holds(c: Condition): boolean {
     const screen = this.run;
     switch (c.if) {
       case 'everyFrame':
@@ -62,13 +69,13 @@ export class Interpreter {
       case 'firstFrame':
         return screen.framesRun === 0;
       case 'tapped':
-        return this.pointer.released && this.over(c.object);
+        return this.#pointer.released && this.#over(c.object);
       case 'over':
-        return this.over(c.object);
+        return this.#over(c.object);
       case 'notOver':
-        return screen.objects.has(c.object) && !this.over(c.object);
+        return screen.objects.has(c.object) && !this.#over(c.object);
       case 'compare': {
-        const v = this.state.num(c.variable);
+        const v = this.#state.num(c.variable);
         return c.op === '=' ? v === c.value : c.op === '<' ? v < c.value : v >= c.value;
       }
       case 'entryEmpty':
@@ -76,12 +83,12 @@ export class Interpreter {
     }
   }
 
-  private over(name: string): boolean {
+  #over(name: string): boolean {
     const o = this.run.objects.get(name);
-    return !!o && this.pointer.some((p) => this.geometry.contains(o, p));
+    return !!o && this.#pointer.some((p) => this.#geometry.contains(o, p));
   }
 
-  private act(a: Action): void {
+  #act(a: Action): void {
     const screen = this.run;
     switch (a.do) {
       case 'goto':
@@ -89,7 +96,7 @@ export class Interpreter {
         return;
       case 'setText': {
         const o = screen.get(a.label, 'label');
-        if (o) o.text = a.text(this.ctx);
+        if (o) o.text = a.text(this.#ctx);
         return;
       }
       case 'setOpacity': {
@@ -99,7 +106,7 @@ export class Interpreter {
       }
       case 'setX': {
         const o = screen.objects.get(a.object);
-        if (o) o.x = a.x(this.ctx);
+        if (o) o.x = a.x(this.#ctx);
         return;
       }
       case 'alignCenter': {
@@ -108,13 +115,13 @@ export class Interpreter {
         return;
       }
       case 'writeNumber':
-        this.state.writeNumber(a.variable, a.value(this.ctx));
+        this.#state.writeNumber(a.variable, a.value(this.#ctx));
         return;
       case 'writeText':
-        this.state.writeText(a.variable, a.value(this.ctx));
+        this.#state.writeText(a.variable, a.value(this.#ctx));
         return;
       case 'addNumber':
-        this.state.addNumber(a.variable, a.value);
+        this.#state.addNumber(a.variable, a.value);
         return;
       case 'activate':
       case 'deactivate': {
@@ -124,24 +131,24 @@ export class Interpreter {
       }
       case 'openKeyboard': {
         const o = screen.get(a.entry, 'entry');
-        if (o) this.effects.push({ type: 'keyboardOpen', key: o.key, text: o.text });
+        if (o) this.#effects.push({ type: 'keyboardOpen', key: o.key, text: o.text });
         return;
       }
       case 'closeKeyboard': {
         const o = screen.get(a.entry, 'entry');
-        if (o) this.effects.push({ type: 'keyboardClose', key: o.key });
+        if (o) this.#effects.push({ type: 'keyboardClose', key: o.key });
         return;
       }
       case 'openUrl': {
-        const url = a.url(this.ctx);
-        if (url) this.effects.push({ type: 'openUrl', url });
+        const url = a.url(this.#ctx);
+        if (url) this.#effects.push({ type: 'openUrl', url });
         return;
       }
       case 'adLoad':
-        this.effects.push({ type: 'adLoad', unit: a.unit(this.ctx) });
+        this.#effects.push({ type: 'adLoad', unit: a.unit(this.#ctx) });
         return;
       case 'adShow':
-        this.effects.push({ type: 'adShow' });
+        this.#effects.push({ type: 'adShow' });
         return;
     }
   }

@@ -13,14 +13,14 @@ export type TextInput =
   | { readonly type: 'buffer'; readonly key: string; readonly text: string };
 
 export class PointerModel {
-  private queue: Queued[] = [];
+  #queue: Queued[] = [];
   /** Last frame's queue, emptied: taking input allocates nothing on an idle frame. */
-  private spare: Queued[] = [];
-  private focused = true;
+  #spare: Queued[] = [];
+  #focused = true;
   /** The pointer's last known position; it belongs to the app, not to a screen. */
-  private last: Point | null = null;
-  private readonly touches = new Map<number, Point>();
-  private releasedNow = false;
+  #last: Point | null = null;
+  readonly #touches = new Map<number, Point>();
+  #releasedNow = false;
   /** Told of every input as it arrives, so a sleeping loop can wake. */
   onInput: (() => void) | null = null;
 
@@ -31,69 +31,69 @@ export class PointerModel {
    */
   push(event: InputEvent): void {
     this.onInput?.();
-    if (!this.focused && event.type !== 'buffer') {
+    if (!this.#focused && event.type !== 'buffer') {
       if (event.type === 'move' || event.type === 'touchStart' || event.type === 'touchMove') {
-        this.queue.push({ type: 'move', x: event.x, y: event.y });
+        this.#queue.push({ type: 'move', x: event.x, y: event.y });
       }
       return;
     }
     if (event.type !== 'chars') {
-      this.queue.push(event);
+      this.#queue.push(event);
       return;
     }
     // Keys in a row wait as one run, joined when a frame takes them: a held key or
     // a script can bring tens of thousands between two frames.
-    const tail = this.queue[this.queue.length - 1];
+    const tail = this.#queue[this.#queue.length - 1];
     if (tail?.type === 'typed') tail.parts.push(event.text);
-    else this.queue.push({ type: 'typed', parts: [event.text] });
+    else this.#queue.push({ type: 'typed', parts: [event.text] });
   }
 
   setFocus(focused: boolean): void {
     this.onInput?.();
-    this.focused = focused;
+    this.#focused = focused;
     if (focused) return;
     // What waits is dropped but for where the pointer went; releases are not delivered
     // to an app without focus, so held touches would stick.
     let at: Point | null = null;
-    for (const e of this.queue) if (e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove') at = e;
-    this.queue.length = 0;
-    if (at) this.queue.push({ type: 'move', x: at.x, y: at.y });
-    this.touches.clear();
+    for (const e of this.#queue) if (e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove') at = e;
+    this.#queue.length = 0;
+    if (at) this.#queue.push({ type: 'move', x: at.x, y: at.y });
+    this.#touches.clear();
   }
 
   get hasFocus(): boolean {
-    return this.focused;
+    return this.#focused;
   }
 
   /** Input is waiting for the next frame. */
   get pending(): boolean {
-    return this.queue.length > 0;
+    return this.#queue.length > 0;
   }
 
   /** Step 1 of a frame: pointer events update the model, text goes to `text`. Tells whether any came. */
   take(text: (t: TextInput) => void): boolean {
-    const events = this.queue;
+    const events = this.#queue;
     if (events.length === 0) return false;
-    this.queue = this.spare;
+    this.#queue = this.#spare;
     for (const e of events) {
       switch (e.type) {
         case 'move':
-          this.last = { x: e.x, y: e.y };
+          this.#last = { x: e.x, y: e.y };
           break;
         case 'touchStart':
         case 'touchMove':
-          this.last = { x: e.x, y: e.y };
-          this.touches.set(e.id, this.last);
+          this.#last = { x: e.x, y: e.y };
+          this.#touches.set(e.id, this.#last);
           break;
         case 'touchEnd':
-          this.touches.delete(e.id);
-          this.releasedNow = true;
+          this.#touches.delete(e.id);
+          this.#releasedNow = true;
           break;
         case 'touchCancel':
-          this.touches.delete(e.id);
+          this.#touches.delete(e.id);
           break;
         case 'mouseUp':
-          this.releasedNow = true;
+          this.#releasedNow = true;
           break;
         case 'typed':
           text({ type: 'typed', text: e.parts.join('') });
@@ -105,28 +105,28 @@ export class PointerModel {
       }
     }
     events.length = 0;
-    this.spare = events;
+    this.#spare = events;
     return true;
   }
 
   /** A release of the primary button or a touch came in this frame. */
   get released(): boolean {
-    return this.releasedNow;
+    return this.#releasedNow;
   }
 
   /** Step 6: the release counts in its frame only. */
   forgetRelease(): void {
-    this.releasedNow = false;
+    this.#releasedNow = false;
   }
 
   /** Whether any point of the pointer passes `test`, without building a list on the per-frame path. */
   some(test: (p: Point) => boolean): boolean {
-    if (this.last && test(this.last)) return true;
-    if (this.touches.size > 0) for (const t of this.touches.values()) if (test(t)) return true;
+    if (this.#last && test(this.#last)) return true;
+    if (this.#touches.size > 0) for (const t of this.#touches.values()) if (test(t)) return true;
     return false;
   }
 
   get position(): Point | null {
-    return this.last;
+    return this.#last;
   }
 }

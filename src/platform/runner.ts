@@ -34,47 +34,50 @@ export const REST_AFTER = 10;
 
 export class Runner<S extends SettingValues = AdSettings> {
   /** Requests in order, kept only where something reads them (tests, the inspection surface). */
-  private readonly log: Request[] | null;
-  private readonly keyboard: KeyboardPort;
+  readonly #log: Request[] | null;
+  readonly #keyboard: KeyboardPort;
   /**
    * The last frame changed nothing at all: the app was idle and its effects only
    * repeated what had been done (the keyboard as it was, no request made). Frames
    * may stop until something happens.
    */
   settled = false;
-  private quiet = 0;
+  #quiet = 0;
 
-  constructor(readonly app: App<S>, private readonly ports: Ports, opts: { readonly logRequests: boolean }) {
-    this.keyboard = ports.keyboard ?? noKeyboard;
-    this.log = opts.logRequests ? [] : null;
+  readonly #ports: Ports;
+
+  constructor(readonly app: App<S>, ports: Ports, opts: { readonly logRequests: boolean }) {
+    this.#ports = ports;
+    this.#keyboard = ports.keyboard ?? noKeyboard;
+    this.#log = opts.logRequests ? [] : null;
   }
 
   start(): void {
-    this.carryOut(this.app.start());
+    this.#carryOut(this.app.start());
   }
 
   frame(dt: number): readonly Effect[] {
     const effects = this.app.frame(dt);
-    const before = this.keyboard.state();
-    const requested = this.carryOut(effects);
-    const after = this.keyboard.state();
+    const before = this.#keyboard.state();
+    const requested = this.#carryOut(effects);
+    const after = this.#keyboard.state();
     this.settled = this.app.idle && !requested && before.visible === after.visible && before.target === after.target;
-    this.quiet = this.settled ? this.quiet + 1 : 0;
+    this.#quiet = this.settled ? this.#quiet + 1 : 0;
     return effects;
   }
 
   /** Something outside the frame still has work to do (a text about to be said, say). */
   keepAwake(): void {
-    this.quiet = 0;
+    this.#quiet = 0;
   }
 
   /** Enough frames in a row changed nothing: more of them would change nothing either, until something happens. */
   get resting(): boolean {
-    return this.quiet >= REST_AFTER;
+    return this.#quiet >= REST_AFTER;
   }
 
   get requests(): readonly Request[] {
-    return this.log ?? [];
+    return this.#log ?? [];
   }
 
   snapshot(): FrameSnapshot<S> {
@@ -84,16 +87,16 @@ export class Runner<S extends SettingValues = AdSettings> {
       frame: app.frameCount,
       device: app.device,
       vars: app.state.snapshot(),
-      keyboard: this.keyboard.state(),
+      keyboard: this.#keyboard.state(),
       requests: this.requests,
       settings: app.settings,
     });
   }
 
   /** Tells whether any of them was a request to the outside world. */
-  private carryOut(effects: readonly Effect[]): boolean {
-    const { keyboard } = this;
-    const { ads, urls } = this.ports;
+  #carryOut(effects: readonly Effect[]): boolean {
+    const keyboard = this.#keyboard;
+    const { ads, urls } = this.#ports;
     let requested = false;
     // Open and close requests are folded into where the keyboard should end up, and
     // only that is carried out: two fields that both ask in one frame (two fingers)
@@ -128,15 +131,15 @@ export class Runner<S extends SettingValues = AdSettings> {
           fireAndForget(() => keyboard.remove(e.key));
           break;
         case 'adLoad':
-          this.log?.push(e);
+          this.#log?.push(e);
           if (ads) fireAndForget(() => ads.load(e.unit, '', false));
           break;
         case 'adShow':
-          this.log?.push(e);
+          this.#log?.push(e);
           if (ads) fireAndForget(() => ads.show());
           break;
         case 'openUrl':
-          this.log?.push(e);
+          this.#log?.push(e);
           if (urls) fireAndForget(() => urls.open(e.url));
           break;
       }

@@ -22,32 +22,32 @@ export interface StateReader {
 }
 
 export class EstimateState implements StateReader {
-  private readonly values = new Map<VarName, Value>();
+  readonly #values = new Map<VarName, Value>();
   /** Grows with every write that changes a variable's kind or value, so a frame can tell it changed nothing. */
   version = 0;
 
   constructor() {
-    for (const name of VAR_NAMES) this.values.set(name, { kind: 'text', t: START_TEXT[name] ?? '' });
+    for (const name of VAR_NAMES) this.#values.set(name, { kind: 'text', t: START_TEXT[name] ?? '' });
   }
 
-  private get(name: VarName): Value {
-    const v = this.values.get(name);
+  #get(name: VarName): Value {
+    const v = this.#values.get(name);
     // The set is fixed, so an unknown name is a programming error, not user input.
     if (!v) throw new Error(`unknown variable ${String(name)}`);
     return v;
   }
 
   writeNumber(name: VarName, n: number): void {
-    const v = this.get(name);
+    const v = this.#get(name);
     if (v.kind === 'number' && Object.is(v.n, n)) return;
-    this.values.set(name, { kind: 'number', n });
+    this.#values.set(name, { kind: 'number', n });
     this.version++;
   }
 
   writeText(name: VarName, t: string): void {
-    const v = this.get(name);
+    const v = this.#get(name);
     if (v.kind === 'text' && v.t === t) return;
-    this.values.set(name, { kind: 'text', t });
+    this.#values.set(name, { kind: 'text', t });
     this.version++;
   }
 
@@ -56,17 +56,17 @@ export class EstimateState implements StateReader {
   }
 
   num(name: VarName): number {
-    const v = this.get(name);
+    const v = this.#get(name);
     return v.kind === 'number' ? v.n : textToNumber(v.t);
   }
 
   text(name: VarName): string {
-    const v = this.get(name);
+    const v = this.#get(name);
     return v.kind === 'text' ? v.t : numberToText(v.n);
   }
 
   kind(name: VarName): Value['kind'] {
-    return this.get(name).kind;
+    return this.#get(name).kind;
   }
 
   /** Plain JSON of every variable, in declaration order. */

@@ -8,23 +8,26 @@ import { APP } from '../../frame/settings';
 const MARGIN = 8;
 
 export class FocusRing {
-  private readonly el: HTMLElement;
-  private placed = '';
+  readonly #el: HTMLElement;
+  #placed = '';
 
-  constructor(host: HTMLElement, private readonly canvas: HTMLCanvasElement | null) {
-    this.el = host.ownerDocument.createElement('div');
-    this.el.className = 'wallroll-focus';
-    this.el.setAttribute('aria-hidden', 'true');
-    this.el.hidden = true;
-    host.appendChild(this.el);
+  readonly #canvas: HTMLCanvasElement | null;
+
+  constructor(host: HTMLElement, canvas: HTMLCanvasElement | null) {
+    this.#canvas = canvas;
+    this.#el = host.ownerDocument.createElement('div');
+    this.#el.className = 'wallroll-focus';
+    this.#el.setAttribute('aria-hidden', 'true');
+    this.#el.hidden = true;
+    host.appendChild(this.#el);
   }
 
   /** Rings a rectangle of the canvas (W units across), or hides the ring. */
   show(r: Rect | null, width: number): void {
-    const c = this.canvas;
+    const c = this.#canvas;
     if (!r || !c || width <= 0) {
-      if (!this.el.hidden) this.el.hidden = true;
-      this.placed = '';
+      if (!this.#el.hidden) this.#el.hidden = true;
+      this.#placed = '';
       return;
     }
     // The canvas box spans W × H units; the ring keeps inside it.
@@ -38,10 +41,10 @@ export class FocusRing {
       width: `${Math.max(0, x1 - x0) * k}px`, height: `${Math.max(0, y1 - y0) * ky}px`,
     };
     const key = `${box.left} ${box.top} ${box.width} ${box.height}`;
-    if (key !== this.placed) {
-      Object.assign(this.el.style, box);
-      this.placed = key;
+    if (key !== this.#placed) {
+      Object.assign(this.#el.style, box);
+      this.#placed = key;
     }
-    if (this.el.hidden) this.el.hidden = false;
+    if (this.#el.hidden) this.#el.hidden = false;
   }
 }

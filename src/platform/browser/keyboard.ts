@@ -11,12 +11,18 @@ interface Buffer {
 }
 
 export class DomKeyboard implements KeyboardPort {
-  private readonly buffers = new Map<string, Buffer>();
-  private target: string | null = null;
-  private hidden = false;
-  private moving = false;
+  readonly #buffers = new Map<string, Buffer>();
+  #target: string | null = null;
+  #hidden = false;
+  #moving = false;
 
-  constructor(private readonly host: HTMLElement, private readonly deliver: (e: InputEvent) => void) {}
+  readonly #host: HTMLElement;
+  readonly #deliver: (e: InputEvent) => void;
+
+  constructor(host: HTMLElement, deliver: (e: InputEvent) => void) {
+    this.#host = host;
+    this.#deliver = deliver;
+  }
 
   create(key: string, name: string, label: string): void {
     const input = document.createElement('input');
@@ -32,9 +38,9 @@ export class DomKeyboard implements KeyboardPort {
     if (label) input.setAttribute('aria-label', label);
     let before = '';
     const sync = () => {
-      this.caretToEnd(input);
+      this.#caretToEnd(input);
       before = input.value;
-      this.deliver({ type: 'buffer', key, text: input.value });
+      this.#deliver({ type: 'buffer', key, text: input.value });
     };
     const beforeEdit = () => {
       before = input.value;
@@ -52,7 +58,7 @@ export class DomKeyboard implements KeyboardPort {
     const keydown = (e: KeyboardEvent) => {
       if (e.key === 'Enter') {
         e.preventDefault();
-        this.hidden = true;
+        this.#hidden = true;
         input.blur();
       } else if (e.key === 'Delete') {
         // Editing happens only at the end, so Delete takes the last character too.
@@ -61,7 +67,7 @@ export class DomKeyboard implements KeyboardPort {
         sync();
       }
     };
-    const focus = () => this.caretToEnd(input);
+    const focus = () => this.#caretToEnd(input);
     // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
     const listeners: Array<[string, EventListener]> = [
       ['beforeinput', beforeEdit], ['input', edited], ['compositionend', sync], ['keyup', sync],
@@ -71,36 +77,36 @@ export class DomKeyboard implements KeyboardPort {
     const off = () => {
       for (const [type, fn] of listeners) input.removeEventListener(type, fn);
     };
-    this.host.appendChild(input);
-    this.buffers.set(key, { input, name, off });
+    this.#host.appendChild(input);
+    this.#buffers.set(key, { input, name, off });
   }
 
   remove(key: string): void {
-    const b = this.buffers.get(key);
+    const b = this.#buffers.get(key);
     if (!b) return;
-    const wasTarget = this.target === key;
+    const wasTarget = this.#target === key;
     b.off();
     if (wasTarget) {
-      this.target = null;
+      this.#target = null;
       b.input.blur();
     }
     b.input.remove();
-    this.buffers.delete(key);
+    this.#buffers.delete(key);
   }
 
   /** The app is giving a buffer the focus, for a tap or for its rules, not the keyboard's Tab. */
   get focusing(): boolean {
-    return this.moving;
+    return this.#moving;
   }
 
   /** `again` gives up a focus the buffer already has first, so that the focus is a change. */
-  private focus(input: HTMLInputElement, again = false): void {
-    this.moving = true;
+  #focus(input: HTMLInputElement, again = false): void {
+    this.#moving = true;
     try {
       if (again && document.activeElement === input) input.blur();
       input.focus({ preventScroll: true });
     } finally {
-      this.moving = false;
+      this.#moving = false;
     }
   }
 
@@ -111,56 +117,56 @@ export class DomKeyboard implements KeyboardPort {
    * a focused buffer gives it up first.
    */
   focusNow(key: string, text: string): void {
-    const b = this.buffers.get(key);
+    const b = this.#buffers.get(key);
     if (!b) return;
-    if (this.target !== key) b.input.value = text;
-    this.target = key;
-    this.hidden = false;
-    this.focus(b.input, true);
+    if (this.#target !== key) b.input.value = text;
+    this.#target = key;
+    this.#hidden = false;
+    this.#focus(b.input, true);
   }
 
   /** Touches down now: their releases will focus what they tap, inside the tap's activation. */
-  private readonly presses = new Set<number>();
+  readonly #presses = new Set<number>();
 
   pressStart(id: number): void {
-    this.presses.add(id);
+    this.#presses.add(id);
   }
 
   pressEnd(id: number): void {
-    this.presses.delete(id);
+    this.#presses.delete(id);
   }
 
   open(key: string, text: string): void {
-    const b = this.buffers.get(key);
+    const b = this.#buffers.get(key);
     if (!b) return;
-    if (this.target !== key) {
+    if (this.#target !== key) {
       b.input.value = text;
-      this.target = key;
-      this.hidden = false;
+      this.#target = key;
+      this.#hidden = false;
     }
     // While a finger is down its release focuses the field it taps; a focus now, outside
     // the activation, raises no keyboard on a phone and would only be given up again.
-    if (this.presses.size > 0) return;
+    if (this.#presses.size > 0) return;
     if (document.activeElement !== b.input) {
-      this.hidden = false;
-      this.focus(b.input);
+      this.#hidden = false;
+      this.#focus(b.input);
     }
   }
 
   close(key: string): void {
-    const b = this.buffers.get(key);
-    if (!b || this.target !== key) return;
-    this.target = null;
+    const b = this.#buffers.get(key);
+    if (!b || this.#target !== key) return;
+    this.#target = null;
     if (document.activeElement === b.input) b.input.blur();
   }
 
   state() {
-    const b = this.target === null ? undefined : this.buffers.get(this.target);
-    const up = !!b && !this.hidden && document.activeElement === b.input;
-    return { visible: up, target: this.target };
+    const b = this.#target === null ? undefined : this.#buffers.get(this.#target);
+    const up = !!b && !this.#hidden && document.activeElement === b.input;
+    return { visible: up, target: this.#target };
   }
 
-  private caretToEnd(input: HTMLInputElement): void {
+  #caretToEnd(input: HTMLInputElement): void {
     if (document.activeElement !== input) return;
     const n = input.value.length;
     if (input.selectionStart !== n || input.selectionEnd !== n) input.setSelectionRange(n, n);

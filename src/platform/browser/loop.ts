@@ -9,21 +9,21 @@ const SLACK_MS = 1.5;
 
 /** Turns display timestamps into frame steps, or null for a timestamp that comes too early. */
 class Pacer {
-  private due = 0;
-  private last: number | null = null;
+  #due = 0;
+  #last: number | null = null;
 
   step(ts: number): number | null {
-    if (this.last !== null && ts < this.due - SLACK_MS) return null;
-    const dt = this.last === null ? FRAME_MS / 1000 : (ts - this.last) / 1000;
-    this.last = ts;
-    this.due = Math.max(this.due + FRAME_MS, ts);
+    if (this.#last !== null && ts < this.#due - SLACK_MS) return null;
+    const dt = this.#last === null ? FRAME_MS / 1000 : (ts - this.#last) / 1000;
+    this.#last = ts;
+    this.#due = Math.max(this.#due + FRAME_MS, ts);
     return dt;
   }
 
   /** The next frame is a first one again: a full-rate step, not the time spent resting. */
   reset(): void {
-    this.last = null;
-    this.due = 0;
+    this.#last = null;
+    this.#due = 0;
   }
 }
 
@@ -44,53 +44,57 @@ export function runLoop(frame: (dtSeconds: number) => void): () => void {
  * frame that `mayRest` finds settled it asks for no more until `wake()`.
  */
 export class RafClock implements Clock {
-  private readonly pacer = new Pacer();
-  private tick: Tick | null = null;
-  private handle = 0;
-  private pending = false;
+  readonly #pacer = new Pacer();
+  #tick: Tick | null = null;
+  #handle = 0;
+  #pending = false;
 
-  constructor(private readonly mayRest: () => boolean = () => false) {}
+  readonly #mayRest: () => boolean;
+
+  constructor(mayRest: () => boolean = () => false) {
+    this.#mayRest = mayRest;
+  }
 
   start(tick: Tick): void {
     this.stop();
-    this.tick = tick;
-    this.pacer.reset();
-    this.request();
+    this.#tick = tick;
+    this.#pacer.reset();
+    this.#request();
   }
 
   stop(): void {
-    if (this.pending) cancelAnimationFrame(this.handle);
-    this.pending = false;
-    this.tick = null;
+    if (this.#pending) cancelAnimationFrame(this.#handle);
+    this.#pending = false;
+    this.#tick = null;
   }
 
   /** Something happened: frames run again from the next animation frame. */
   wake(): void {
-    if (!this.tick || this.pending) return;
-    this.pacer.reset();
-    this.request();
+    if (!this.#tick || this.#pending) return;
+    this.#pacer.reset();
+    this.#request();
   }
 
   /** Frames are being asked for (false while resting or stopped). */
   get running(): boolean {
-    return this.pending;
+    return this.#pending;
   }
 
-  private request(): void {
-    this.pending = true;
-    this.handle = requestAnimationFrame(this.onFrame);
+  #request(): void {
+    this.#pending = true;
+    this.#handle = requestAnimationFrame(this.#onFrame);
   }
 
-  private readonly onFrame = (ts: number): void => {
-    this.pending = false;
-    const tick = this.tick;
+  readonly #onFrame = (ts: number): void => {
+    this.#pending = false;
+    const tick = this.#tick;
     if (!tick) return;
-    const dt = this.pacer.step(ts);
+    const dt = this.#pacer.step(ts);
     if (dt === null) {
-      this.request();
+      this.#request();
       return;
     }
     tick(dt);
-    if (this.tick && !this.pending && !this.mayRest()) this.request();
+    if (this.#tick && !this.#pending && !this.#mayRest()) this.#request();
   };
 }

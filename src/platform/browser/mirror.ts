@@ -228,98 +228,101 @@ const COPY_TOUCH = -1;
 
 export class ScreenMirror {
   readonly root: HTMLElement;
-  private readonly heading: HTMLElement;
+  readonly #heading: HTMLElement;
   /** Controls and texts above the fields, the fields, and what comes after them. */
-  private readonly before: HTMLElement;
-  private readonly fields: HTMLElement;
-  private readonly after: HTMLElement;
-  private readonly live: HTMLElement;
-  private readonly ring: FocusRing;
-  private shown: Words | null = null;
-  private shownRun = -1;
-  private run = -1;
-  private width = 0;
+  readonly #before: HTMLElement;
+  readonly #fields: HTMLElement;
+  readonly #after: HTMLElement;
+  readonly #live: HTMLElement;
+  readonly #ring: FocusRing;
+  #shown: Words | null = null;
+  #shownRun = -1;
+  #run = -1;
+  #width = 0;
   /** The lines as they stood when this visit last spoke; null until its summary is said. */
-  private said: string[] | null = null;
-  private pending: { text: string; since: number } | null = null;
-  private frames = 0;
+  #said: string[] | null = null;
+  #pending: { text: string; since: number } | null = null;
+  #frames = 0;
   /** The focus came to the copy by the keyboard or a screen reader, and no pointer has acted since. */
-  private keyboardMode = false;
-  private readonly controlOf = new WeakMap<Element, Control>();
+  #keyboardMode = false;
+  readonly #controlOf = new WeakMap<Element, Control>();
 
-  constructor(host: HTMLElement, private readonly opts?: MirrorOptions) {
+  readonly #opts: MirrorOptions | undefined;
+
+  constructor(host: HTMLElement, opts?: MirrorOptions) {
+    this.#opts = opts;
     const doc = host.ownerDocument;
     this.root = doc.createElement('div');
     this.root.className = 'wallroll-mirror';
-    this.heading = doc.createElement('h1');
-    this.heading.textContent = 'Wallroll';
-    this.before = doc.createElement('div');
-    this.fields = opts?.buffers ?? doc.createElement('div');
-    this.after = doc.createElement('div');
-    this.live = doc.createElement('div');
-    this.live.setAttribute('role', 'status');
-    this.live.setAttribute('aria-live', 'polite');
-    this.live.setAttribute('aria-atomic', 'true');
-    this.root.append(this.heading, this.before, this.fields, this.after, this.live);
+    this.#heading = doc.createElement('h1');
+    this.#heading.textContent = 'Wallroll';
+    this.#before = doc.createElement('div');
+    this.#fields = opts?.buffers ?? doc.createElement('div');
+    this.#after = doc.createElement('div');
+    this.#live = doc.createElement('div');
+    this.#live.setAttribute('role', 'status');
+    this.#live.setAttribute('aria-live', 'polite');
+    this.#live.setAttribute('aria-atomic', 'true');
+    this.root.append(this.#heading, this.#before, this.#fields, this.#after, this.#live);
     host.appendChild(this.root);
-    this.ring = new FocusRing(host, opts?.canvas ?? null);
-    if (opts) this.listen(opts);
+    this.#ring = new FocusRing(host, opts?.canvas ?? null);
+    if (opts) this.#listen(opts);
   }
 
   /** Something is waiting to be said once it holds still for a few frames. */
   get busy(): boolean {
-    return this.pending !== null;
+    return this.#pending !== null;
   }
 
   /** After every frame: touches the page only where a mirrored text has changed. */
   update(screen: ScreenView): void {
-    this.frames++;
-    this.width = screen.width;
+    this.#frames++;
+    this.#width = screen.width;
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.
     if (screen.framesRun === 0) return;
-    if (screen.runId !== this.run) {
-      this.run = screen.runId;
-      this.said = null;
-      this.pending = null;
+    if (screen.runId !== this.#run) {
+      this.#run = screen.runId;
+      this.#said = null;
+      this.#pending = null;
     }
     const view = wordsOf(screen);
-    this.show(view, screen.runId);
-    this.speak(view);
-    this.keepFocus();
-    this.drawRing();
+    this.#show(view, screen.runId);
+    this.#speak(view);
+    this.#keepFocus();
+    this.#drawRing();
   }
 
-  private show(view: Words, runId: number): void {
-    const old = this.shown;
+  #show(view: Words, runId: number): void {
+    const old = this.#shown;
     // Every run of a screen gets its own controls, so the focus never stays on the last screen's.
-    const fresh = runId !== this.shownRun;
-    this.shown = view;
-    this.shownRun = runId;
+    const fresh = runId !== this.#shownRun;
+    this.#shown = view;
+    this.#shownRun = runId;
     if (!old || old.lang !== view.lang) {
       if (view.lang) this.root.lang = view.lang;
       else this.root.removeAttribute('lang');
     }
-    if (!old || old.title !== view.title) this.heading.textContent = view.title;
+    if (!old || old.title !== view.title) this.#heading.textContent = view.title;
     const oldParts = !fresh && old ? partsOf(old.items) : null;
     const parts = partsOf(view.items);
-    this.fill(this.before, parts.before, oldParts?.before ?? null);
-    if (!this.opts?.buffers) this.fill(this.fields, parts.fields, oldParts?.fields ?? null);
-    else for (const f of parts.fields) this.bindBuffer(f);
-    this.fill(this.after, parts.after, oldParts?.after ?? null);
+    this.#fill(this.#before, parts.before, oldParts?.before ?? null);
+    if (!this.#opts?.buffers) this.#fill(this.#fields, parts.fields, oldParts?.fields ?? null);
+    else for (const f of parts.fields) this.#bindBuffer(f);
+    this.#fill(this.#after, parts.after, oldParts?.after ?? null);
   }
 
   /** One part of the copy, changed only where an item changed. */
-  private fill(part: HTMLElement, items: readonly Item[], old: readonly Item[] | null): void {
+  #fill(part: HTMLElement, items: readonly Item[], old: readonly Item[] | null): void {
     const els = part.children;
     if (old === null) while (els.length > 0) els[els.length - 1]!.remove();
     items.forEach((item, i) => {
       const before = old?.[i];
       let el = els[i] as HTMLElement | undefined;
       if (el && before && sameKind(before, item)) {
-        this.refresh(el, before, item);
+        this.#refresh(el, before, item);
         return;
       }
-      const made = this.make(item);
+      const made = this.#make(item);
       if (el) el.replaceWith(made);
       else part.appendChild(made);
       el = made;
@@ -327,7 +330,7 @@ export class ScreenMirror {
     while (els.length > items.length) els[els.length - 1]!.remove();
   }
 
-  private make(item: Item): HTMLElement {
+  #make(item: Item): HTMLElement {
     const doc = this.root.ownerDocument;
     if (item.kind === 'text') {
       const p = doc.createElement('p');
@@ -341,7 +344,7 @@ export class ScreenMirror {
       b.textContent = item.name;
       if (item.lang) b.lang = item.lang;
       b.dataset.object = item.object;
-      this.controlOf.set(b, item);
+      this.#controlOf.set(b, item);
       return b;
     }
     const input = doc.createElement('input');
@@ -351,17 +354,17 @@ export class ScreenMirror {
     input.setAttribute('aria-label', item.name);
     input.dataset.object = item.object;
     input.value = item.value;
-    this.controlOf.set(input, item);
+    this.#controlOf.set(input, item);
     return input;
   }
 
-  private refresh(el: HTMLElement, before: Item, item: Item): void {
+  #refresh(el: HTMLElement, before: Item, item: Item): void {
     if (item.kind === 'text' && before.kind === 'text') {
       if (before.line.text !== item.line.text) el.textContent = item.line.text;
       return;
     }
     if (item.kind === 'text') return;
-    this.controlOf.set(el, item);
+    this.#controlOf.set(el, item);
     if (item.kind === 'field') {
       const input = el as HTMLInputElement;
       if (input.value !== item.value) input.value = item.value;
@@ -372,51 +375,51 @@ export class ScreenMirror {
   }
 
   /** On a phone, the edit buffer of a field is its control. */
-  private bindBuffer(f: Item): void {
+  #bindBuffer(f: Item): void {
     if (f.kind !== 'field') return;
-    for (const el of Array.from(this.fields.children)) {
+    for (const el of Array.from(this.#fields.children)) {
       const input = el as HTMLElement;
       if (input.dataset.entry !== f.entry) continue;
-      this.controlOf.set(input, f);
+      this.#controlOf.set(input, f);
       if (input.dataset.object !== f.object) input.dataset.object = f.object;
     }
   }
 
   /** A visit says its summary once; after that, a field's new value once it holds still. */
-  private speak(view: Words): void {
+  #speak(view: Words): void {
     if (view.summary === null) return;
-    const said = this.said;
+    const said = this.#said;
     const wanted = said === null
       ? view.summary
       : view.lines.find((l, i) => l.speaks && said[i] !== l.text)?.text ?? null;
     if (wanted === null) {
       // Back to what was said (or to a placeholder): the next value is news again.
-      if (said !== null) this.said = view.lines.map((l) => l.text);
-      this.pending = null;
+      if (said !== null) this.#said = view.lines.map((l) => l.text);
+      this.#pending = null;
       return;
     }
-    if (this.pending?.text !== wanted) this.pending = { text: wanted, since: this.frames };
-    if (this.frames - this.pending.since + 1 < SETTLE_FRAMES) return;
-    this.live.textContent = wanted;
-    this.said = view.lines.map((l) => l.text);
-    this.pending = null;
+    if (this.#pending?.text !== wanted) this.#pending = { text: wanted, since: this.#frames };
+    if (this.#frames - this.#pending.since + 1 < SETTLE_FRAMES) return;
+    this.#live.textContent = wanted;
+    this.#said = view.lines.map((l) => l.text);
+    this.#pending = null;
   }
 
   // Controls
 
   /** The copy's controls in the order Tab goes through them. */
-  private focusables(): HTMLElement[] {
-    return Array.from(this.root.querySelectorAll<HTMLElement>('button, input')).filter((el) => this.controlOf.has(el));
+  #focusables(): HTMLElement[] {
+    return Array.from(this.root.querySelectorAll<HTMLElement>('button, input')).filter((el) => this.#controlOf.has(el));
   }
 
-  private focused(): { el: HTMLElement; control: Control } | null {
+  #focused(): { el: HTMLElement; control: Control } | null {
     const el = this.root.ownerDocument.activeElement;
     if (!(el instanceof HTMLElement) || !this.root.contains(el)) return null;
-    const control = this.controlOf.get(el);
+    const control = this.#controlOf.get(el);
     return control ? { el, control } : null;
   }
 
-  private listen(opts: MirrorOptions): void {
+  #listen(opts: MirrorOptions): void {
     const doc = this.root.ownerDocument;
     const win = doc.defaultView!;
     const tap = (c: Control) => {
@@ -430,31 +433,31 @@ export class ScreenMirror {
     };
     // A click is Enter or Space on the button, or a screen reader's double tap.
     this.root.addEventListener('click', (e) => {
-      const c = this.controlOf.get(e.target as Element);
+      const c = this.#controlOf.get(e.target as Element);
       if (c?.kind === 'button') tap(c);
     });
     this.root.addEventListener('keydown', (e) => {
       // Space and Enter press the button; they are no typing.
-      if ((e.key === ' ' || e.key === 'Enter') && this.controlOf.get(e.target as Element)?.kind === 'button') e.stopPropagation();
+      if ((e.key === ' ' || e.key === 'Enter') && this.#controlOf.get(e.target as Element)?.kind === 'button') e.stopPropagation();
     });
     this.root.addEventListener('focusin', (e) => {
-      const c = this.controlOf.get(e.target as Element);
+      const c = this.#controlOf.get(e.target as Element);
       if (!c) return;
       if (opts.appFocusing?.()) {
-        this.keyboardMode = false;
+        this.#keyboardMode = false;
       } else {
-        this.keyboardMode = true;
+        this.#keyboardMode = true;
         // The focus takes the pointer with it: over a field, the rules focus that field.
         opts.push({ type: 'move', ...c.at });
       }
-      this.drawRing();
+      this.#drawRing();
     });
-    this.root.addEventListener('focusout', () => queueMicrotask(() => this.drawRing()));
+    this.root.addEventListener('focusout', () => queueMicrotask(() => this.#drawRing()));
     // Text that reaches a text box by other means than keys (a dictation, a drop) goes to
     // the app as typing; the box shows only what the app holds.
     this.root.addEventListener('input', (e) => {
       const input = e.target as HTMLInputElement;
-      const c = this.controlOf.get(input);
+      const c = this.#controlOf.get(input);
       if (c?.kind !== 'field' || opts.buffers) return;
       const ie = e as InputEvent & { isComposing?: boolean; data?: string | null; inputType?: string };
       if (ie.isComposing) return;
@@ -463,31 +466,31 @@ export class ScreenMirror {
     });
     this.root.addEventListener('compositionend', (e) => {
       const input = e.target as HTMLInputElement;
-      const c = this.controlOf.get(input);
+      const c = this.#controlOf.get(input);
       if (c?.kind !== 'field' || opts.buffers) return;
       if (e.data) opts.push({ type: 'chars', text: e.data });
       input.value = c.value;
     });
     // A pointer on the canvas ends the keyboard's turn: no ring after a tap.
     win.addEventListener('pointerdown', () => {
-      this.keyboardMode = false;
-      this.drawRing();
+      this.#keyboardMode = false;
+      this.#drawRing();
     }, true);
     win.addEventListener('keydown', (e) => {
       if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
       // Tab goes round the copy's controls and never out of the page, where typing would be lost.
       e.preventDefault();
-      const list = this.focusables();
+      const list = this.#focusables();
       if (list.length === 0) return;
       const back = e.shiftKey;
-      const at = this.focused();
+      const at = this.#focused();
       let i: number;
       if (at) {
         i = list.indexOf(at.el) + (back ? -1 : 1);
       } else {
         // From the field the pointer has focused, on to the next control.
-        const active = this.shown?.controls.findIndex((c) => c.kind === 'field' && c.active) ?? -1;
-        const from = active >= 0 ? list.findIndex((el) => this.controlOf.get(el)?.object === this.shown!.controls[active]!.object) : -1;
+        const active = this.#shown?.controls.findIndex((c) => c.kind === 'field' && c.active) ?? -1;
+        const from = active >= 0 ? list.findIndex((el) => this.#controlOf.get(el)?.object === this.#shown!.controls[active]!.object) : -1;
         i = from >= 0 ? from + (back ? -1 : 1) : back ? list.length - 1 : 0;
       }
       list[(i + list.length) % list.length]!.focus({ preventScroll: true });
@@ -495,19 +498,19 @@ export class ScreenMirror {
   }
 
   /** Once the keyboard has moved about the copy, a new screen gives its first field (or control) the focus. */
-  private keepFocus(): void {
-    if (!this.opts || !this.keyboardMode) return;
+  #keepFocus(): void {
+    if (!this.#opts || !this.#keyboardMode) return;
     const doc = this.root.ownerDocument;
     const active = doc.activeElement;
     if (active && active !== doc.body && active !== doc.documentElement) return;
-    const list = this.focusables();
-    const first = list.find((el) => this.controlOf.get(el)?.kind === 'field') ?? list[0];
+    const list = this.#focusables();
+    const first = list.find((el) => this.#controlOf.get(el)?.kind === 'field') ?? list[0];
     first?.focus({ preventScroll: true });
   }
 
-  private drawRing(): void {
-    const at = this.keyboardMode ? this.focused() : null;
-    this.ring.show(at ? at.control.rect : null, this.width);
+  #drawRing(): void {
+    const at = this.#keyboardMode ? this.#focused() : null;
+    this.#ring.show(at ? at.control.rect : null, this.#width);
   }
 }
 

@@ -6,21 +6,25 @@ import type { AdPort } from '../../frame/ports';
 const STOP = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'keydown', 'keyup', 'paste', 'wheel'] as const;
 
 export class SimulatedAds implements AdPort {
-  private prepared: string | null = null;
-  private overlay: HTMLDialogElement | null = null;
-  private returnTo: Element | null = null;
+  #prepared: string | null = null;
+  #overlay: HTMLDialogElement | null = null;
+  #returnTo: Element | null = null;
 
-  constructor(private readonly host: HTMLElement) {}
+  readonly #host: HTMLElement;
+
+  constructor(host: HTMLElement) {
+    this.#host = host;
+  }
 
   load(unit: string): void {
     // A later load replaces one still waiting to be shown.
-    this.prepared = unit;
+    this.#prepared = unit;
   }
 
   show(): void {
-    if (this.prepared === null || this.overlay) return;
-    const unit = this.prepared;
-    this.prepared = null;
+    if (this.#prepared === null || this.#overlay) return;
+    const unit = this.#prepared;
+    this.#prepared = null;
     const overlay = document.createElement('dialog');
     overlay.id = 'wallroll-ad';
     overlay.setAttribute('aria-label', 'Test ad');
@@ -52,21 +56,21 @@ export class SimulatedAds implements AdPort {
       const i = list.indexOf(document.activeElement as HTMLElement) + (e.shiftKey ? -1 : 1);
       list[(i + list.length) % list.length]?.focus({ preventScroll: true });
     });
-    this.returnTo = document.activeElement;
-    this.host.appendChild(overlay);
-    this.overlay = overlay;
+    this.#returnTo = document.activeElement;
+    this.#host.appendChild(overlay);
+    this.#overlay = overlay;
     overlay.showModal();
     close.focus({ preventScroll: true });
   }
 
   close(): void {
-    const overlay = this.overlay;
+    const overlay = this.#overlay;
     if (!overlay) return;
-    this.overlay = null;
+    this.#overlay = null;
     if (overlay.open) overlay.close();
     overlay.remove();
-    const back = this.returnTo;
-    this.returnTo = null;
+    const back = this.#returnTo;
+    this.#returnTo = null;
     if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
   }
 }

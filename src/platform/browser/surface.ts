@@ -7,21 +7,24 @@ import { piecewise, piecewiseWidth, visiblePrefix } from './long-text';
 const rgb = (c: RGB) => `rgb(${c[0]},${c[1]},${c[2]})`;
 
 export class CanvasSurface implements Surface {
-  private readonly ctx: CanvasRenderingContext2D;
-  private readonly patterns = new Map<string, CanvasPattern | null>();
+  readonly #ctx: CanvasRenderingContext2D;
+  readonly #patterns = new Map<string, CanvasPattern | null>();
   /** Device pixels per canvas unit. */
-  private scale = 1;
+  #scale = 1;
   /** Canvas units across. */
-  private width = 1;
+  #width = 1;
   /** The ascent of each font at each size, measured once: the alphabetic baseline lies that far below a label's top. */
-  private readonly ascents = new Map<string, number>();
+  readonly #ascents = new Map<string, number>();
 
-  constructor(readonly canvas: HTMLCanvasElement, private readonly pictures: Pictures) {
+  readonly #pictures: Pictures;
+
+  constructor(readonly canvas: HTMLCanvasElement, pictures: Pictures) {
+    this.#pictures = pictures;
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D canvas');
-    this.ctx = ctx;
+    this.#ctx = ctx;
     // A font that arrives late has other metrics than the fallback measured before it.
-    document.fonts?.addEventListener?.('loadingdone', () => this.ascents.clear());
+    document.fonts?.addEventListener?.('loadingdone', () => this.#ascents.clear());
   }
 
   /** Sizes the backing store for a box of CSS pixels at the device's pixel ratio. */
@@ -30,14 +33,14 @@ export class CanvasSurface implements Surface {
     const h = Math.max(1, Math.round(cssHeight * dpr));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    this.scale = w / canvasWidth;
-    this.width = canvasWidth;
-    this.patterns.clear();
+    this.#scale = w / canvasWidth;
+    this.#width = canvasWidth;
+    this.#patterns.clear();
   }
 
   begin(width: number, height: number, background: RGB): void {
-    const ctx = this.ctx;
-    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    const ctx = this.#ctx;
+    ctx.setTransform(this.#scale, 0, 0, this.#scale, 0, 0);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.globalAlpha = 1;
@@ -46,22 +49,22 @@ export class CanvasSurface implements Surface {
   }
 
   picture(file: string, x: number, y: number, alpha: number): void {
-    const img = this.pictures.images.get(file);
+    const img = this.#pictures.images.get(file);
     if (!img) return;
-    this.ctx.globalAlpha = alpha;
-    this.ctx.drawImage(img, x, y);
-    this.ctx.globalAlpha = 1;
+    this.#ctx.globalAlpha = alpha;
+    this.#ctx.drawImage(img, x, y);
+    this.#ctx.globalAlpha = 1;
   }
 
   tile(file: string, x: number, y: number, width: number, height: number): void {
-    let p = this.patterns.get(file);
+    let p = this.#patterns.get(file);
     if (p === undefined) {
-      const img = this.pictures.images.get(file);
-      p = img ? this.ctx.createPattern(img, 'repeat') : null;
-      this.patterns.set(file, p);
+      const img = this.#pictures.images.get(file);
+      p = img ? this.#ctx.createPattern(img, 'repeat') : null;
+      this.#patterns.set(file, p);
     }
     if (!p) return;
-    const ctx = this.ctx;
+    const ctx = this.#ctx;
     ctx.save();
     ctx.translate(x, y);
     ctx.fillStyle = p;
@@ -70,17 +73,17 @@ export class CanvasSurface implements Surface {
   }
 
   text(line: string, x: number, y: number, font: FontName, size: number, color: RGB, alpha: number): void {
-    const ctx = this.ctx;
+    const ctx = this.#ctx;
     const css = cssFont(font, size);
     ctx.font = css;
     ctx.textAlign = 'left';
     ctx.fillStyle = rgb(color);
     ctx.globalAlpha = alpha;
     // A long line is drawn only as far as the right edge, with a margin of two characters' size.
-    const shown = x >= 0 ? visiblePrefix(line, this.width - x, 2 * size, (t) => ctx.measureText(t).width) : line;
+    const shown = x >= 0 ? visiblePrefix(line, this.#width - x, 2 * size, (t) => ctx.measureText(t).width) : line;
     // With a 'top' baseline engines disagree on where the top is (Blink and Gecko take the em
     // box, WebKit the ascent); from the alphabetic baseline and the font's ascent they all agree.
-    const ascent = this.ascent(css);
+    const ascent = this.#ascent(css);
     if (ascent === null) {
       ctx.textBaseline = 'top';
       ctx.fillText(shown, x, y);
@@ -92,13 +95,13 @@ export class CanvasSurface implements Surface {
   }
 
   /** The font's ascent (ctx.font already set to it), or null where the engine does not tell it. */
-  private ascent(css: string): number | null {
-    let a = this.ascents.get(css);
+  #ascent(css: string): number | null {
+    let a = this.#ascents.get(css);
     if (a === undefined) {
-      this.ctx.textBaseline = 'alphabetic';
-      a = this.ctx.measureText('H').fontBoundingBoxAscent;
+      this.#ctx.textBaseline = 'alphabetic';
+      a = this.#ctx.measureText('H').fontBoundingBoxAscent;
       if (!Number.isFinite(a)) return null;
-      this.ascents.set(css, a);
+      this.#ascents.set(css, a);
     }
     return a;
   }

@@ -53,11 +53,11 @@ export class Headless implements Driver {
   readonly recorder = new Recorder();
   /** The same clock the inspection surface steps by hand. */
   readonly clock = new ManualClock();
-  private nextTouch = 1;
-  private awake = true;
+  #nextTouch = 1;
+  #awake = true;
   /** Frames that did not run because the app was resting, in all and on the current run of a screen. */
   rested = 0;
-  private restedOn = { runId: -1, frames: 0 };
+  #restedOn = { runId: -1, frames: 0 };
 
   constructor(opts: HeadlessOptions = {}) {
     const screen = opts.screen ?? { width: 720, height: 1280 };
@@ -82,18 +82,18 @@ export class Headless implements Driver {
     }, { logRequests: true });
     this.runner.start();
     const rest = opts.rest ?? false;
-    const wake = () => void (this.awake = true);
+    const wake = () => void (this.#awake = true);
     app.onInput = wake;
     if (this.keyboard) this.keyboard.onChange = wake;
     this.clock.start((dt) => {
-      if (rest && this.runner.resting && !this.awake) {
+      if (rest && this.runner.resting && !this.#awake) {
         this.rested++;
         const { runId } = app.screen;
-        if (this.restedOn.runId !== runId) this.restedOn = { runId, frames: 0 };
-        this.restedOn.frames++;
+        if (this.#restedOn.runId !== runId) this.#restedOn = { runId, frames: 0 };
+        this.#restedOn.frames++;
         return;
       }
-      this.awake = false;
+      this.#awake = false;
       this.runner.frame(dt);
     });
   }
@@ -118,7 +118,7 @@ export class Headless implements Driver {
 
   /** A touch that begins and ends at one point before the next frame. */
   tap(x: number, y: number): this {
-    const id = this.nextTouch++;
+    const id = this.#nextTouch++;
     this.app.push({ type: 'touchStart', id, x, y });
     this.app.push({ type: 'touchEnd', id });
     return this;
@@ -126,7 +126,7 @@ export class Headless implements Driver {
 
   /** A touch pressed at one point and lifted at another, as separate frames. */
   drag(from: Point, to: Point): this {
-    const id = this.nextTouch++;
+    const id = this.#nextTouch++;
     this.app.push({ type: 'touchStart', id, x: from.x, y: from.y });
     this.frames(1);
     this.app.push({ type: 'touchMove', id, x: to.x, y: to.y });
@@ -196,7 +196,7 @@ export class Headless implements Driver {
 
   /** Frames the current run of the screen rested through; with them its frames run are what a loop that never rests gives. */
   get restedOnScreen(): number {
-    return this.restedOn.runId === this.app.screen.runId ? this.restedOn.frames : 0;
+    return this.#restedOn.runId === this.app.screen.runId ? this.#restedOn.frames : 0;
   }
 
   /** One step of a calculation, as a person at this device makes it. */

@@ -5,52 +5,56 @@ import type { InputEvent } from '../../frame/input';
 import { completeBackspace, dropLastCodePoint } from '../../frame/text';
 
 export class HeadlessKeyboard implements KeyboardPort {
-  private readonly buffers = new Map<string, { entry: string; label: string; text: string }>();
-  private target: string | null = null;
-  private visible = false;
+  readonly #buffers = new Map<string, { entry: string; label: string; text: string }>();
+  #target: string | null = null;
+  #visible = false;
 
   /** Where key releases deliver the buffer's text: the app's input queue. */
-  constructor(private readonly deliver: (e: InputEvent) => void) {}
+  readonly #deliver: (e: InputEvent) => void;
+
+  constructor(deliver: (e: InputEvent) => void) {
+    this.#deliver = deliver;
+  }
 
   create(key: string, entry: string, label: string): void {
-    this.buffers.set(key, { entry, label, text: '' });
+    this.#buffers.set(key, { entry, label, text: '' });
   }
 
   remove(key: string): void {
-    this.buffers.delete(key);
-    if (this.target === key) {
-      this.target = null;
-      this.visible = false;
+    this.#buffers.delete(key);
+    if (this.#target === key) {
+      this.#target = null;
+      this.#visible = false;
     }
   }
 
   open(key: string, text: string): void {
-    const b = this.buffers.get(key);
+    const b = this.#buffers.get(key);
     if (!b) return;
-    if (this.target !== key) b.text = text;
-    this.target = key;
-    this.visible = true;
+    if (this.#target !== key) b.text = text;
+    this.#target = key;
+    this.#visible = true;
   }
 
   close(key: string): void {
-    if (this.target === key) {
-      this.target = null;
-      this.visible = false;
+    if (this.#target === key) {
+      this.#target = null;
+      this.#visible = false;
     }
   }
 
   state() {
-    return { visible: this.visible, target: this.target };
+    return { visible: this.#visible, target: this.#target };
   }
 
   /** The user types on the system keyboard: each character is one key release. */
   type(text: string): void {
-    for (const ch of Array.from(text)) this.edit((t) => t + ch);
+    for (const ch of Array.from(text)) this.#edit((t) => t + ch);
   }
 
   /** The system keyboard takes one code point, as a phone's does; the buffer takes the rest of the character. */
   backspace(): void {
-    this.edit((t) => completeBackspace(t, dropLastCodePoint(t)));
+    this.#edit((t) => completeBackspace(t, dropLastCodePoint(t)));
   }
 
   /** Told when the keyboard changes between frames, as a phone's focus would say. */
@@ -58,25 +62,25 @@ export class HeadlessKeyboard implements KeyboardPort {
 
   /** Enter hides the keyboard; the buffer stays the target and the text stays. */
   enter(): void {
-    if (this.target !== null) this.visible = false;
+    if (this.#target !== null) this.#visible = false;
     this.onChange?.();
   }
 
-  private edit(change: (t: string) => string): void {
-    if (this.target === null || !this.visible) return;
-    const b = this.buffers.get(this.target);
+  #edit(change: (t: string) => string): void {
+    if (this.#target === null || !this.#visible) return;
+    const b = this.#buffers.get(this.#target);
     if (!b) return;
     b.text = change(b.text);
-    this.deliver({ type: 'buffer', key: this.target, text: b.text });
+    this.#deliver({ type: 'buffer', key: this.#target, text: b.text });
   }
 
   /** Buffers alive now; each goes with its screen. */
   get size(): number {
-    return this.buffers.size;
+    return this.#buffers.size;
   }
 
   /** The name a buffer carries for assistive technology. */
   labelOf(key: string): string | undefined {
-    return this.buffers.get(key)?.label;
+    return this.#buffers.get(key)?.label;
   }
 }
