@@ -61,15 +61,6 @@ export class PointerModel {
     this.#touches.clear();
   }
 
-  get hasFocus(): boolean {
-    return this.#focused;
-  }
-
-  /** Input is waiting for the next frame. */
-  get pending(): boolean {
-    return this.#queue.length > 0;
-  }
-
   /** Step 1 of a frame: pointer events update the model, text goes to `text`. Tells whether any came. */
   take(text: (t: TextInput) => void): boolean {
     const events = this.#queue;

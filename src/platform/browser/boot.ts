@@ -4,7 +4,6 @@ import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
 import { Runner } from '../runner';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
-import { boxFor } from './viewport';
 import { CanvasSurface, canvasMeasurer } from './surface';
 import type { LoadingScreen } from './loading';
 import { DomKeyboard } from './keyboard';
@@ -50,29 +49,19 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const clock: Clock = flags.manual ? manual : display;
   const wake = () => display.wake();
 
-  let ratio = 0;
-  const layout = () => {
-    const box = boxFor(width, window.innerWidth, window.innerHeight);
-    Object.assign(canvas.style, {
-      left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`,
-    });
-    ratio = window.devicePixelRatio || 1;
-    surface.resize(width, box.width, box.height, ratio);
+  // The loading screen keeps the canvas fitted to the window for the page's life.
+  const fitted = () => {
+    surface.fitted(width);
     app?.invalidate();
     display.wake();
   };
-  // Some changes of pixel ratio come with no event at all (an emulated screen, some
-  // remote displays), so every frame looks too; it costs one property read.
-  const followRatio = () => {
-    if ((window.devicePixelRatio || 1) !== ratio) layout();
-  };
-  layout();
-  window.addEventListener('resize', layout);
+  loading.onFit = fitted;
+  fitted();
   // A change of pixel ratio (a move to another display, a zoom) needs a new backing store.
   const watchRatio = () => {
     const mq = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
     mq.addEventListener('change', () => {
-      layout();
+      loading.fit();
       watchRatio();
     }, { once: true });
   };
@@ -80,7 +69,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // A resting loop checks no pixel ratio; where the browser can say when the canvas's
   // device pixels change, that wakes it too.
   try {
-    new ResizeObserver(() => followRatio()).observe(canvas, { box: 'device-pixel-content-box' });
+    new ResizeObserver(() => loading.fit()).observe(canvas, { box: 'device-pixel-content-box' });
   } catch {
     // Not every engine knows that box; the resize and media query listeners remain.
   }
@@ -89,11 +78,15 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const ready = new Promise<void>((r) => (resolveReady = r));
   const frame = (dt: number) => {
     if (!app || !runner) return;
-    followRatio();
+    // Some changes of pixel ratio come with no event at all (an emulated screen, some
+    // remote displays), so every frame looks too; it costs one property read.
+    loading.fit();
     runner.frame(dt);
     mirror.update(app.screenView());
     if (mirror.busy) runner.keepAwake();
   };
+  // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
+  window.addEventListener('resize', wake);
   document.addEventListener('visibilitychange', wake);
   // The phone keyboard's buffers gain and lose the focus outside any frame (Enter, Done, the system).
   buffers.addEventListener('focusin', wake);

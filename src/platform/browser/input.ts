@@ -13,13 +13,10 @@ function toCanvas(canvas: HTMLCanvasElement, app: App, e: { clientX: number; cli
 /** Line breaks in a paste become blanks: a field holds one line. */
 const oneLine = (s: string) => s.replace(/\r\n|\r|\n/g, ' ');
 
-export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboard | null): () => void {
-  const off: Array<() => void> = [];
-  const on = <K extends keyof WindowEventMap>(target: Window | HTMLElement, type: K,
-    fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions) => {
-    target.addEventListener(type, fn as EventListener, opts);
-    off.push(() => target.removeEventListener(type, fn as EventListener, opts));
-  };
+/** Listens for as long as the page lives: the app is never taken down. */
+export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboard | null): void {
+  const on = <K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void) =>
+    target.addEventListener(type, fn);
 
   // The whole page is heard, mapped into canvas units: a press or release beside the
   // canvas lies over nothing, rather than over the last place touched on it.
@@ -85,5 +82,4 @@ export function listen(canvas: HTMLCanvasElement, app: App, keyboard: DomKeyboar
       e.preventDefault();
     });
   }
-  return () => off.forEach((f) => f());
 }

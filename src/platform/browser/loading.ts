@@ -62,7 +62,14 @@ export interface LoadingScreen {
   readonly shown: Promise<void>;
   /** Resolves once everything has loaded and the screen has shown for its minimum. */
   readonly done: Promise<void>;
-  /** Ends the loading screen's own frames and window listeners; the app draws from here. */
+  /**
+   * Fits the canvas's box into the window and its backing store to the device's pixels,
+   * for the page's whole life: on every resize, and whenever called (a no-op unless the
+   * window or the pixel ratio changed). `onFit` hears of each new fit.
+   */
+  fit(): void;
+  onFit: (() => void) | null;
+  /** Ends the loading screen's own frames; the app draws from here. */
   stop(): void;
 }
 
@@ -79,21 +86,33 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     el.style.overflow = 'hidden';
     el.style.background = '#1b1b1f';
   }
-  root.appendChild(canvas);
   const context = canvas.getContext('2d', { alpha: false });
   const pictures = new Pictures();
   const surface = { context: context!, unitScale: 1 };
-  let ratio = 0;
-  const layout = () => {
-    const box = boxFor(width, window.innerWidth, window.innerHeight);
+  let screen: LoadingScreen | null = null;
+  let winWidth = 0, winHeight = 0, ratio = 0;
+  const fit = () => {
+    // A phone's browser may change its window without a resize event (its own bars, a
+    // page it had widened), so the window is compared too.
+    const r = window.devicePixelRatio || 1;
+    if (window.innerWidth === winWidth && window.innerHeight === winHeight && r === ratio) return;
+    winWidth = window.innerWidth;
+    winHeight = window.innerHeight;
+    ratio = r;
+    const box = boxFor(width, winWidth, winHeight);
     Object.assign(canvas.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
-    ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.round(box.width * ratio));
-    canvas.height = Math.max(1, Math.round(box.height * ratio));
-    surface.unitScale = canvas.width / width;
+    // A backing store set to the size it has would still be cleared.
+    const w = Math.max(1, Math.round(box.width * ratio));
+    const h = Math.max(1, Math.round(box.height * ratio));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    surface.unitScale = w / width;
+    screen?.onFit?.();
   };
-  layout();
-  window.addEventListener('resize', layout);
+  // Sized before it is on the page, so that it never widens the page.
+  fit();
+  root.appendChild(canvas);
+  window.addEventListener('resize', fit);
 
   let showed: () => void = () => {};
   const shown = new Promise<void>((r) => (showed = r));
@@ -104,7 +123,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   let progress = 0;
   let loaded = false;
   const stopFrames = runLoop(() => {
-    if ((window.devicePixelRatio || 1) !== ratio) layout();
+    fit();
     if (t0 === null) {
       t0 = performance.now();
       performance.mark('wallroll-first-frame');
@@ -122,13 +141,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       loaded = true;
       performance.mark('wallroll-loaded');
     });
-  return {
-    canvas, pictures, width, shown, done,
-    stop() {
-      stopFrames();
-      window.removeEventListener('resize', layout);
-    },
-  };
+  screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop: stopFrames };
+  return screen;
 }
 
 declare global {

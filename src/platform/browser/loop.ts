@@ -75,11 +75,6 @@ export class RafClock implements Clock {
     this.#request();
   }
 
-  /** Frames are being asked for (false while resting or stopped). */
-  get running(): boolean {
-    return this.#pending;
-  }
-
   #request(): void {
     this.#pending = true;
     this.#handle = requestAnimationFrame(this.#onFrame);

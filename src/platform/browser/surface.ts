@@ -27,13 +27,9 @@ export class CanvasSurface implements Surface {
     document.fonts?.addEventListener?.('loadingdone', () => this.#ascents.clear());
   }
 
-  /** Sizes the backing store for a box of CSS pixels at the device's pixel ratio. */
-  resize(canvasWidth: number, cssWidth: number, cssHeight: number, dpr: number): void {
-    const w = Math.max(1, Math.round(cssWidth * dpr));
-    const h = Math.max(1, Math.round(cssHeight * dpr));
-    if (this.canvas.width !== w) this.canvas.width = w;
-    if (this.canvas.height !== h) this.canvas.height = h;
-    this.#scale = w / canvasWidth;
+  /** Takes the canvas's backing store as it now is, `canvasWidth` units across. */
+  fitted(canvasWidth: number): void {
+    this.#scale = this.canvas.width / canvasWidth;
     this.#width = canvasWidth;
     this.#patterns.clear();
   }
