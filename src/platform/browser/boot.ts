@@ -79,7 +79,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const frame = (dt: number) => {
     if (!app || !runner) return;
     // Some changes of pixel ratio come with no event at all (an emulated screen, some
-    // remote displays), so every frame looks too; it costs one property read.
+    // remote displays), so every frame looks too; it costs three property reads.
     loading.fit();
     runner.frame(dt);
     mirror.update(app.screenView());
