@@ -79,3 +79,22 @@ describe('the box of the canvas', () => {
     expect(b.width / b.height).toBeCloseTo(W / 1280, 12);
   });
 });
+
+describe('W from the safe area', () => {
+  // Phones with a notch and a home indicator, measured without them.
+  it.each([
+    { phone: '390 × 844, 47 above, 34 below', area: [390, 763], W: 1280 * 390 / 763, rounded: 654 },
+    { phone: '430 × 932, 59 above, 34 below', area: [430, 839], W: 1280 * 430 / 839, rounded: 656 },
+    { phone: '844 × 390 on its side, 47 left and right, 21 below', area: [750, 369], W: 720, rounded: 720 },
+    { phone: 'a 720 × 1280 window with no insets', area: [720, 1280], W: 720, rounded: 720 },
+  ] as const)('$phone: W = $rounded, the canvas fills the area\'s height', ({ area: [w, h], W, rounded }) => {
+    const width = canvasWidthFor(w, h);
+    expect(width).toBeCloseTo(W, 9);
+    expect(Math.round(width)).toBe(rounded);
+    const b = boxFor(width, w, h);
+    expect(b.height).toBeCloseTo(h, 9);
+    expect(b.top).toBeCloseTo(0, 9);
+    expect(b.left).toBeGreaterThanOrEqual(-1e-9);
+    expect(b.left + b.width).toBeLessThanOrEqual(w + 1e-9);
+  });
+});

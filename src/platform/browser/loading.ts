@@ -56,16 +56,16 @@ export function drawLoading(surface: LoadingSurface, pictures: Pictures, canvasW
 export interface LoadingScreen {
   readonly canvas: HTMLCanvasElement;
   readonly pictures: Pictures;
-  /** Canvas units across, fixed once, from the window at start. */
+  /** Canvas units across, fixed once, from the safe area at start. */
   readonly width: number;
   /** Resolves once the loading screen has drawn its first frame. */
   readonly shown: Promise<void>;
   /** Resolves once everything has loaded and the screen has shown for its minimum. */
   readonly done: Promise<void>;
   /**
-   * Fits the canvas's box into the window and its backing store to the device's pixels,
-   * for the page's whole life: on every resize, and whenever called (a no-op unless the
-   * window or the pixel ratio changed). `onFit` hears of each new fit.
+   * Fits the canvas's box into the safe area and its backing store to the device's
+   * pixels, for the page's whole life: on every resize, and whenever called (a no-op
+   * unless the area or the pixel ratio changed). `onFit` hears of each new fit.
    */
   fit(): void;
   onFit: (() => void) | null;
@@ -74,9 +74,13 @@ export interface LoadingScreen {
 }
 
 export function startLoading(root: HTMLElement): LoadingScreen {
-  // The window is measured before anything is on the page: content wider than a
-  // phone's window would make its browser widen the page to show it.
-  const width = canvasWidthFor(window.innerWidth, window.innerHeight);
+  // The app's screen is the safe area: the window less a notch, the status bar and the
+  // home indicator. The root is that area, so the canvas and the focus ring placed in
+  // it keep out of them however the insets change, and outside it the page shows.
+  Object.assign(root.style, {
+    position: 'fixed',
+    inset: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+  });
   const canvas = document.createElement('canvas');
   canvas.id = 'wallroll';
   // The style sheet comes with the rest of the app; until then these few hold.
@@ -90,16 +94,19 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   const pictures = new Pictures();
   const surface = { context: context!, unitScale: 1 };
   let screen: LoadingScreen | null = null;
-  let winWidth = 0, winHeight = 0, ratio = 0;
+  let width = 0, areaWidth = 0, areaHeight = 0, ratio = 0;
   const fit = () => {
     // A phone's browser may change its window without a resize event (its own bars, a
-    // page it had widened), so the window is compared too.
+    // page it had widened), and its insets change with none, so the area is compared.
     const r = window.devicePixelRatio || 1;
-    if (window.innerWidth === winWidth && window.innerHeight === winHeight && r === ratio) return;
-    winWidth = window.innerWidth;
-    winHeight = window.innerHeight;
+    if (root.clientWidth === areaWidth && root.clientHeight === areaHeight && r === ratio) return;
+    areaWidth = root.clientWidth;
+    areaHeight = root.clientHeight;
     ratio = r;
-    const box = boxFor(width, winWidth, winHeight);
+    // The area is measured before anything is on the page: content wider than a phone's
+    // window would make its browser widen the page to show it.
+    width ||= canvasWidthFor(areaWidth, areaHeight);
+    const box = boxFor(width, areaWidth, areaHeight);
     Object.assign(canvas.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
     // A backing store set to the size it has would still be cleared.
     const w = Math.max(1, Math.round(box.width * ratio));
@@ -113,6 +120,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   fit();
   root.appendChild(canvas);
   window.addEventListener('resize', fit);
+  // Insets that change with no resize change the area all the same.
+  new ResizeObserver(fit).observe(root);
 
   let showed: () => void = () => {};
   const shown = new Promise<void>((r) => (showed = r));

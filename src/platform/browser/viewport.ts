@@ -1,6 +1,7 @@
 // Where the portrait canvas sits on the page, and how page positions map onto it.
-// The width W is fixed at start from the window (a centred 9:16 box of a window wider
-// than tall); later the box is scaled to fit inside the window, centred.
+// The "window" here is the app's screen, the safe area (the window less a notch, the
+// status bar and the home indicator). The width W is fixed at start from it (a centred
+// 9:16 box of one wider than tall); later the box is scaled to fit inside it, centred.
 import { APP, adaptWidth } from '../../frame/settings';
 
 export interface Box {
