@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Fits the Android and iOS projects that `npx cap add` made to this app: the AdMob
 // application identifiers and what the ad SDK asks of each project, portrait only,
-// and our launcher icons. Safe to run again.
+// the system bars' look, and our launcher icons. Safe to run again.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -61,6 +61,13 @@ const IOS_ICONS = [
   ['83.5x83.5', '2x', 'ipad', 167], ['1024x1024', '1x', 'ios-marketing', 1024],
 ];
 
+/**
+ * The page's own dark (style.css), which shows wherever the app is not: behind Android's
+ * system bars, between which the shell keeps the web view, and under iOS's status bar.
+ * Both systems' bars then draw light icons and text over it.
+ */
+export const PAGE_DARK = '#1B1B1F';
+
 const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 export function configureAndroid(root, id) {
@@ -90,7 +97,27 @@ export function configureAndroid(root, id) {
   }
   // The template's adaptive icon would stand in front of ours on newer Android.
   rmSync(join(res, 'mipmap-anydpi-v26'), { recursive: true, force: true });
+  configureAndroidBars(res);
   return true;
+}
+
+/** The app's theme after its splash: the page's dark behind the system bars, light icons on them. */
+function configureAndroidBars(res) {
+  writeFileSync(join(res, 'values', 'wallroll_colors.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="wallroll_page">${PAGE_DARK}</color>\n</resources>\n`);
+  const stylesPath = join(res, 'values', 'styles.xml');
+  if (!existsSync(stylesPath)) return;
+  const theme = /(<style name="AppTheme\.NoActionBar"[^>]*>)([\s\S]*?)(\n?[ \t]*<\/style>)/;
+  const items = { 'android:windowBackground': '@color/wallroll_page', 'android:windowLightStatusBar': 'false' };
+  const styles = readFileSync(stylesPath, 'utf8').replace(theme, (_, open, body, close) => {
+    for (const [name, value] of Object.entries(items)) {
+      const item = `<item name="${name}">${value}</item>`;
+      const old = new RegExp(`<item name="${name}">[^<]*</item>`);
+      body = old.test(body) ? body.replace(old, item) : `${body}\n        ${item}`;
+    }
+    return `${open}${body}${close}`;
+  });
+  writeFileSync(stylesPath, styles);
 }
 
 /** Sets a key of the top-level dict of an Info.plist to the given XML value. */
@@ -111,6 +138,8 @@ export function configureIos(root, id) {
   const items = SKADNETWORK_IDS.map((id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>`);
   p = plistSet(p, 'SKAdNetworkItems', `<array>\n${items.join('\n')}\n\t</array>`);
   p = plistSet(p, 'NSUserTrackingUsageDescription', `<string>${escapeXml(TRACKING_USAGE)}</string>`);
+  // The shell's view controller takes its status bar's style from here: light, over the page's dark.
+  p = plistSet(p, 'UIStatusBarStyle', '<string>UIStatusBarStyleLightContent</string>');
   writeFileSync(plistPath, p);
   const set = join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
   rmSync(set, { recursive: true, force: true });

@@ -71,6 +71,29 @@ describe('fitting the native projects', () => {
     }
   });
 
+  it('keeps the app between the system bars, which show light over the page\'s dark', () => {
+    // What the shells read of capacitor.config.ts, as `npx cap add` copied it.
+    const shell = (path: string) => JSON.parse(readFileSync(join(dir, path), 'utf8')) as
+      { android?: { adjustMarginsForEdgeToEdge?: string }; ios?: { contentInset?: string } };
+    expect(shell('android/app/src/main/assets/capacitor.config.json').android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // The iOS web view lies under the bars and hears of them as the safe area's insets.
+    expect(shell('ios/App/App/capacitor.config.json').ios?.contentInset).toBe('never');
+    for (let i = 0; i < 2; i++) expect(configure().status).toBe(0);
+    const page = /html, body \{[^}]*background: (#[0-9a-f]{6});/i.exec(readFileSync(join(ROOT, 'src/platform/browser/style.css'), 'utf8'))![1]!;
+    const res = join(dir, 'android/app/src/main/res/values');
+    expect(readFileSync(join(res, 'wallroll_colors.xml'), 'utf8')).toMatch(new RegExp(`<color name="wallroll_page">${page}</color>`, 'i'));
+    const styles = readFileSync(join(res, 'styles.xml'), 'utf8');
+    const theme = styles.split('<style name="AppTheme.NoActionBar"')[1]!.split('</style>')[0]!;
+    expect(theme.match(/<item name="android:windowBackground">@color\/wallroll_page<\/item>/g)).toHaveLength(1);
+    expect(theme.match(/<item name="android:windowLightStatusBar">false<\/item>/g)).toHaveLength(1);
+    // The rest of the theme as it was, and the file still well formed.
+    expect(theme).toContain('<item name="windowNoTitle">true</item>');
+    expect(styles.match(/<style\b/g)?.length).toBe(styles.match(/<\/style>/g)?.length);
+    expect(plist().match(/<key>UIStatusBarStyle<\/key>\n\t<string>UIStatusBarStyleLightContent<\/string>/g)).toHaveLength(1);
+    // The shell's view controller, which reads that style, decides the status bar.
+    expect(plist()).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>/);
+  });
+
   it('puts our launcher icons in every slot, each at its size', () => {
     expect(configure().status).toBe(0);
     const res = join(dir, 'android/app/src/main/res');
