@@ -98,6 +98,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   const fit = () => {
     // A phone's browser may change its window without a resize event (its own bars, a
     // page it had widened), and its insets change with none, so the area is compared.
+    // It is read in whole pixels: a fractional inset moves the box by under half of one.
     const r = window.devicePixelRatio || 1;
     if (root.clientWidth === areaWidth && root.clientHeight === areaHeight && r === ratio) return;
     areaWidth = root.clientWidth;
