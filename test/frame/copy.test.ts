@@ -132,6 +132,20 @@ describe.each([576, 720, 960])('the copy of every screen on a canvas %i wide', (
 });
 
 describe('the controls, as the copy offers them', () => {
+  const all = visits(720);
+
+  // The names the README promises a screen reader.
+  it.each([
+    ['lang', 'ID', 'Bahasa Indonesia'], ['lang', 'EN', 'English'],
+    ['Dinding-EN', 'add', 'Add a wall'], ['Dinding', 'add', 'Tambah dinding'], ['Dinding-EN', 'ok', 'OK'],
+    ['Jendela-EN', 'add', 'Add a door or window'], ['Jendela', 'add', 'Tambah pintu / jendela'],
+    ['Jendela-EN', 'hapus', 'Clear'], ['Jendela', 'hapus', 'Hapus'], ['Wall-EN', 'm1', 'Width (m)'], ['Wall', 'm3', 'Harga (Rp)'],
+    ['Hasil-EN', 'ok', 'New calculation'], ['Hasil', 'ok', 'Hitung lagi'],
+  ])('%s: %s is "%s"', (screen, object, name) => {
+    const copy = all.find((v) => v.screen === screen)!.copy;
+    expect(copy.controls.find((c) => c.object === object)?.name).toBe(name);
+  });
+
   it.each([
     { width: 576, walls: ['m1', 'm2', 'ok'] },
     { width: 720, walls: ['add', 'm1', 'm2', 'ok'] },
