@@ -4,7 +4,7 @@
 import type { Copy } from './copy';
 
 /** Frames a changed text must hold before it is said, so a burst of keys is said once. */
-export const SETTLE_FRAMES = 2;
+const STILL_FRAMES = 2;
 
 export class Speech {
   #frames = 0;
@@ -14,7 +14,7 @@ export class Speech {
   #pending: { text: string; since: number } | null = null;
 
   /** Something is waiting to be said once it holds still for a few frames. */
-  get busy(): boolean {
+  get waiting(): boolean {
     return this.#pending !== null;
   }
 
@@ -42,7 +42,7 @@ export class Speech {
       return null;
     }
     if (this.#pending?.text !== wanted) this.#pending = { text: wanted, since: this.#frames };
-    if (this.#frames - this.#pending.since + 1 < SETTLE_FRAMES) return null;
+    if (this.#frames - this.#pending.since + 1 < STILL_FRAMES) return null;
     this.#said = copy.lines.map((l) => l.text);
     this.#pending = null;
     return wanted;

@@ -10,7 +10,7 @@ class Listener {
   readonly speech = new Speech();
   /** Per frame: what was said, or null. */
   heard: Array<string | null> = [];
-  busy: boolean[] = [];
+  waiting: boolean[] = [];
 
   constructor(readonly h: Headless) {
     const frames = h.frames.bind(h);
@@ -19,7 +19,7 @@ class Listener {
         frames(1);
         const view = h.view;
         this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view)));
-        this.busy.push(this.speech.busy);
+        this.waiting.push(this.speech.waiting);
       }
       return h;
     };
@@ -37,7 +37,7 @@ class Listener {
       }
     }
     this.heard = [];
-    this.busy = [];
+    this.waiting = [];
     return out;
   }
 }
@@ -98,10 +98,10 @@ describe('the live region', () => {
     expect(l.take()).toEqual([[3, 'Your result. Rolls of wallpaper: NaN. Total price: $ NaN.']]);
   });
 
-  it('is busy while something waits to be said, and only then', () => {
+  it('is waiting while something is yet to be said, and only then', () => {
     const l = walls();
     l.h.press('m1').frames(1).type('4').frames(4);
-    expect(l.busy).toEqual([false, true, false, false, false]);
+    expect(l.waiting).toEqual([false, true, false, false, false]);
     expect(l.take()).toEqual([[2, 'Width (m): 4']]);
   });
 });

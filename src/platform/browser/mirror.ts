@@ -47,7 +47,7 @@ export class ScreenMirror {
 
   /** Something is waiting to be said once it holds still for a few frames. */
   get busy(): boolean {
-    return this.#speech.busy;
+    return this.#speech.waiting;
   }
 
   /** After every frame. */
