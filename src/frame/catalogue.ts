@@ -75,23 +75,23 @@ function checkCopy(def: ScreenDef, kinds: ReadonlyMap<string, ObjectKindName>, t
   for (const l of labels) if (kinds.get(l) !== 'label') throw new Error(`${at} words read ${l}, which is not a placed label`);
 }
 
-/** Every screen of `defs` checked as a screen of the catalogue of `order`. */
+/** The catalogue of `order`: each screen of it defined once, and every screen passing its checks. */
 export function checkCatalogue(order: readonly string[], defs: readonly ScreenDef[]): void {
   const known = new Set(order);
+  const defined = new Set<string>();
+  for (const d of defs) {
+    if (defined.has(d.name)) throw new Error(`screen ${d.name} is defined twice`);
+    if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
+    defined.add(d.name);
+  }
+  for (const n of order) if (!defined.has(n)) throw new Error(`screen ${n} is missing`);
+  if (order.length === 0) throw new Error('the catalogue is empty');
   for (const d of defs) checkScreen(d, known);
 }
 
-/** The catalogue of `order`, the first of which starts the app; each screen defined once. */
+/** The catalogue of `order`, the first of which starts the app; `checkCatalogue` has vouched for it. */
 export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef[]): Catalogue {
-  const known = new Set(order);
   const screens: Record<string, ScreenDef> = {};
-  for (const d of defs) {
-    if (screens[d.name]) throw new Error(`screen ${d.name} is defined twice`);
-    if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
-    screens[d.name] = d;
-  }
-  for (const n of order) if (!screens[n]) throw new Error(`screen ${n} is missing`);
-  const first = order[0];
-  if (first === undefined) throw new Error('the catalogue is empty');
-  return { first, order, screens };
+  for (const d of defs) screens[d.name] = d;
+  return { first: order[0]!, order, screens };
 }

@@ -113,7 +113,7 @@ describe('a screen is refused, naming the screen and the object', () => {
 });
 
 describe('a catalogue is refused', () => {
-  const two: ScreenDef = { ...GOOD, name: 'two', rules: [] };
+  const two: ScreenDef = { ...GOOD, name: 'two', rules: [rule([tapped('go')], [goTo('one')])] };
 
   it.each<{ fault: string; order: string[]; defs: ScreenDef[]; says: string }>([
     { fault: 'with a screen defined twice', order: ['one', 'two'], defs: [GOOD, two, GOOD], says: 'screen one is defined twice' },
@@ -121,10 +121,16 @@ describe('a catalogue is refused', () => {
     { fault: 'with a listed screen missing', order: ['one', 'two'], defs: [GOOD], says: 'screen two is missing' },
     { fault: 'when empty', order: [], defs: [], says: 'the catalogue is empty' },
   ])('$fault', ({ order, defs, says }) => {
-    expect(() => makeCatalogue(order, defs)).toThrow(new Error(says));
+    expect(() => checkCatalogue(order, defs)).toThrow(new Error(says));
   });
 
-  it('starts on the first screen it lists', () => {
-    expect(makeCatalogue(['two', 'one'], [GOOD, two]).first).toBe('two');
+  it('with a fault in one of its screens', () => {
+    expect(() => checkCatalogue(['one', 'two'], [GOOD, { ...two, copy: undefined, rules: [rule([tapped('go')], [])] }]))
+      .toThrow(new Error('screen two: control go has no name'));
+  });
+
+  it('passes as it stands, and starts on the first screen it lists', () => {
+    expect(() => checkCatalogue(['two', 'one'], [GOOD, two])).not.toThrow();
+    expect(makeCatalogue(['two', 'one'], [GOOD, two])).toMatchObject({ first: 'two', screens: { one: GOOD, two } });
   });
 });
