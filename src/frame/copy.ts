@@ -114,7 +114,7 @@ export function inReadingOrder(items: readonly Spot[]): Item[] {
 /** What a sighted person reads and can tap on the current screen, from its view. */
 export function copyOf(view: ScreenView): Copy {
   const c = view.copy;
-  // Until its figures hold still, a screen is read without them and says nothing.
+  // Until it has settled, a screen is read without its figures and says nothing.
   const settled = view.framesRun >= (c.settles ?? 0);
   const texts = (c.texts ?? []).map((t): Spot => {
     const line = lineOf(t.words);

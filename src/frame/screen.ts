@@ -38,9 +38,9 @@ export interface ScreenCopy {
   readonly names?: Readonly<Record<string, Words>>;
   /** The control a new screen gives the focus to, once the keyboard has moved about the copy. */
   readonly first?: string;
-  /** Frames before the screen's figures hold still; until then no value is read and nothing said. */
+  /** Frames before the screen has settled: until then its figures are not read and nothing is said. */
   readonly settles?: number;
-  /** What a visit says once it has settled, from the title and the texts as read; the title alone by default. */
+  /** What a visit says once it has settled, from the title and the texts as read; by default each in turn, as sentences. */
   readonly summary?: (title: string, texts: readonly string[]) => string;
 }
 

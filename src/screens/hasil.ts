@@ -90,7 +90,7 @@ function hasil(v: Variant): ScreenDef {
     copy: {
       lang: v.lang,
       title: v.said.title,
-      // The figures are read after the words above them once they hold still.
+      // The figures are read after the words above them once the screen has settled.
       texts: [{ words: v.said.count, y: 170, value: 'Hasil' }, { words: v.said.price, y: 518, value: 'HARGATOTAL' }, { words: v.said.tip, y: 800 }],
       names: { ok: v.said.again, NewObject3: v.said.banner },
       first: 'ok',
