@@ -36,7 +36,7 @@ function layout(background: string): Placement[] {
 /** Measurements a new calculation sets back to 0, in this order. */
 const MEASUREMENTS: readonly VarName[] = ['DP', 'DL', 'Dluas', 'DLT', 'JP', 'JL', 'JLUAS', 'JLT', 'WP', 'WL', 'WLUAS'];
 
-/** Words drawn into the background, which no label carries. */
+/** The words drawn into the background, which no label carries, and those of the two controls. */
 interface Said {
   readonly title: string;
   readonly count: string;
