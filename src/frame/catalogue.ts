@@ -1,10 +1,10 @@
-// The screen catalogue in its stored order, and the checks its screens must pass.
-import type { ScreenDef } from './screen';
+// The screen catalogue, first screen first, and the checks its screens must pass.
+import type { ScreenDef, Words } from './screen';
 import { objectsNamedBy, type Rule } from './rules';
 import type { ObjectKindName } from './kinds';
 
 export interface Catalogue {
-  /** No first screen is stored, so the app starts on the catalogue's first. */
+  /** The screen the app starts on: the first of `order`. */
   readonly first: string;
   readonly order: readonly string[];
   readonly screens: Readonly<Record<string, ScreenDef>>;
@@ -12,7 +12,8 @@ export interface Catalogue {
 
 /**
  * Every object a rule or field names must be placed by its screen, each name once,
- * entries off the canvas, and every go-to must name a screen of `known`.
+ * entries off the canvas, and every go-to must name a screen of `known`. The screen's
+ * words must name every control and only controls, and read only placed labels.
  */
 export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
   const kinds = new Map<string, ObjectKindName>();
@@ -30,9 +31,11 @@ export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
       if (kinds.get(name) !== kind) throw new Error(`screen ${def.name}, field ${i + 1}: ${name} must be a placed ${kind}`);
     }
   });
+  const tapped = new Set<string>();
   const walk = (rules: readonly Rule[], path: string) => {
     rules.forEach((r, i) => {
       const where = `${path}${i + 1}`;
+      for (const c of r.when) if (c.if === 'tapped') tapped.add(c.object);
       for (const item of [...r.when, ...r.then]) {
         for (const n of objectsNamedBy(item)) {
           if (!kinds.has(n)) throw new Error(`screen ${def.name}, rule ${where}: ${n} is not placed`);
@@ -45,25 +48,50 @@ export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
     });
   };
   walk(def.rules, '');
+  checkCopy(def, kinds, tapped);
 }
 
-/** Every screen of `defs` checked as a screen of the catalogue of `order`. */
+const textOf = (w: Words | undefined) => (typeof w === 'string' ? w : w?.text);
+
+/** A person who does not see the canvas gets a name for every control a tap answers, and only for those. */
+function checkCopy(def: ScreenDef, kinds: ReadonlyMap<string, ObjectKindName>, tapped: ReadonlySet<string>): void {
+  const copy = def.copy;
+  const names = copy?.names ?? {};
+  const at = `screen ${def.name}:`;
+  for (const t of tapped) if (!textOf(names[t])) throw new Error(`${at} control ${t} has no name`);
+  def.fields.forEach((f, i) => {
+    if (!f.placeholder) throw new Error(`screen ${def.name}, field ${i + 1}: ${f.zone} has no name`);
+  });
+  for (const n of Object.keys(names)) {
+    if (!kinds.has(n)) throw new Error(`${at} ${n} has a name but is not placed`);
+    if (!tapped.has(n)) throw new Error(`${at} ${n} has a name but is no control`);
+  }
+  const controls = new Set([...tapped, ...def.fields.map((f) => f.zone)]);
+  if (copy?.first !== undefined && !controls.has(copy.first)) throw new Error(`${at} first focus ${copy.first} is no control`);
+  const labels = [
+    ...(copy && typeof copy.title !== 'string' ? [copy.title.label] : []),
+    ...(copy?.texts ?? []).flatMap((t) => (t.value === undefined ? [] : [t.value])),
+  ];
+  for (const l of labels) if (kinds.get(l) !== 'label') throw new Error(`${at} words read ${l}, which is not a placed label`);
+}
+
+/** The catalogue of `order`: each screen of it defined once, and every screen passing its checks. */
 export function checkCatalogue(order: readonly string[], defs: readonly ScreenDef[]): void {
   const known = new Set(order);
+  const defined = new Set<string>();
+  for (const d of defs) {
+    if (defined.has(d.name)) throw new Error(`screen ${d.name} is defined twice`);
+    if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
+    defined.add(d.name);
+  }
+  for (const n of order) if (!defined.has(n)) throw new Error(`screen ${n} is missing`);
+  if (order.length === 0) throw new Error('the catalogue is empty');
   for (const d of defs) checkScreen(d, known);
 }
 
-/** The catalogue of `order`, the first of which starts the app; each screen defined once. */
+/** The catalogue of `order`, the first of which starts the app; `checkCatalogue` has vouched for it. */
 export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef[]): Catalogue {
-  const known = new Set(order);
   const screens: Record<string, ScreenDef> = {};
-  for (const d of defs) {
-    if (screens[d.name]) throw new Error(`screen ${d.name} is defined twice`);
-    if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
-    screens[d.name] = d;
-  }
-  for (const n of order) if (!screens[n]) throw new Error(`screen ${n} is missing`);
-  const first = order[0];
-  if (first === undefined) throw new Error('the catalogue is empty');
-  return { first, order, screens };
+  for (const d of defs) screens[d.name] = d;
+  return { first: order[0]!, order, screens };
 }

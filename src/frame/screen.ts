@@ -14,13 +14,45 @@ export interface FieldDef {
   readonly placeholder: string;
 }
 
-/** A screen as data: its layout table, the fields it declares, and its ordered frame rules. */
+export type Lang = 'id' | 'en';
+
+/** Words in the screen's language, or in the one they name (the language screen speaks both). */
+export type Words = string | { readonly text: string; readonly lang: Lang };
+
+/** Words drawn into a picture, which no label carries, at the height they are drawn. */
+export interface PictureText {
+  readonly words: Words;
+  readonly y: number;
+  /** A label whose settled text follows the words, as in "Rolls of wallpaper: 2.9622641". */
+  readonly value?: string;
+}
+
+/** What a person who cannot see the canvas needs of a screen. */
+export interface ScreenCopy {
+  /** None where the screen speaks more than one. */
+  readonly lang: Lang | null;
+  /** The heading: fixed words, or the label that shows the title. */
+  readonly title: string | { readonly label: string };
+  readonly texts?: readonly PictureText[];
+  /** Each control a tap answers, by what its picture shows; a field is named by its placeholder. */
+  readonly names?: Readonly<Record<string, Words>>;
+  /** The control a new screen gives the focus to, once the keyboard has moved about the copy. */
+  readonly first?: string;
+  /** Frames before the screen has settled: until then its figures are not read and nothing is said. */
+  readonly settles?: number;
+  /** What a visit says once it has settled, from the title and the texts as read; by default each in turn, as sentences. */
+  readonly summary?: (title: string, texts: readonly string[]) => string;
+}
+
+/** A screen as data: its layout table, the fields it declares, its ordered frame rules and its words. */
 export interface ScreenDef {
   readonly name: string;
   readonly layout: readonly Placement[];
   /** The platform reads a screen's fields from here: keyboards, gestures and names for screen readers. */
   readonly fields: readonly FieldDef[];
   readonly rules: readonly Rule[];
+  /** A screen without it says nothing but an empty heading. */
+  readonly copy?: ScreenCopy;
 }
 
 /** One placed object as it stands during a run of its screen. */

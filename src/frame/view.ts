@@ -5,7 +5,7 @@ import type { FontName, RGB } from './kinds';
 import { within, type Geometry, type Rect } from './geometry';
 import type { Point } from './input';
 import type { Rule } from './rules';
-import type { ScreenDef, ScreenRun } from './screen';
+import type { ScreenCopy, ScreenDef, ScreenRun } from './screen';
 
 interface Placed extends Rect {
   readonly name: string;
@@ -56,7 +56,11 @@ export interface ScreenView {
   readonly fields: readonly FieldView[];
   /** Tap targets on the canvas (fields aside), in layout order. */
   readonly targets: readonly TargetView[];
+  /** The screen's own words, for those who do not see the canvas. */
+  readonly copy: ScreenCopy;
 }
+
+const NO_COPY: ScreenCopy = { lang: null, title: '' };
 
 const tappedNames = new WeakMap<ScreenDef, readonly string[]>();
 
@@ -121,7 +125,7 @@ export function viewOf(run: ScreenRun, geometry: Geometry): ScreenView {
   }
   return {
     name: run.name, runId: run.runId, framesRun: run.framesRun, width: geometry.width, height: geometry.height,
-    objects, fields, targets,
+    objects, fields, targets, copy: run.def.copy ?? NO_COPY,
   };
 }
 

@@ -1,7 +1,7 @@
 // The wall sides screen: one side at a time, each side's area added to the wall total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
 import { everyFrame, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
-import type { ScreenDef } from '../frame/screen';
+import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { AD_COUNTER_LABEL, entryBanner } from '../ads/banners';
 import { loadCounterAd } from '../ads/rules';
@@ -28,7 +28,10 @@ const layout: readonly Placement[] = [
 
 interface Variant {
   readonly name: ScreenName;
+  readonly lang: Lang;
   readonly side: string;
+  /** What the add button's picture shows. */
+  readonly add: string;
   readonly width: string;
   readonly height: string;
   readonly next: ScreenName;
@@ -69,8 +72,13 @@ function dinding(v: Variant): ScreenDef {
       rule([tapped('ok')], [...recordSide, goTo(v.next)]),
       loadCounterAd,
     ],
+    copy: { lang: v.lang, title: { label: 'Sisi' }, names: { add: v.add, ok: 'OK' }, first: 'm1' },
   };
 }
 
-export const dindingID = dinding({ name: 'Dinding', side: 'Dinding', width: 'Lebar (m)', height: 'Tinggi (m)', next: 'Jendela' });
-export const dindingEN = dinding({ name: 'Dinding-EN', side: 'Wall', width: 'Width (m)', height: 'Height (m)', next: 'Jendela-EN' });
+export const dindingID = dinding({
+  name: 'Dinding', lang: 'id', side: 'Dinding', width: 'Lebar (m)', height: 'Tinggi (m)', next: 'Jendela', add: 'Tambah dinding',
+});
+export const dindingEN = dinding({
+  name: 'Dinding-EN', lang: 'en', side: 'Wall', width: 'Width (m)', height: 'Height (m)', next: 'Jendela-EN', add: 'Add a wall',
+});

@@ -3,7 +3,7 @@ import { hitArea, label, picture, place, type Placement } from '../frame/kinds';
 import {
   alignCenter, everyFrame, firstFrame, rule, setText, setX, tapped, writeNumber, writeText,
 } from '../frame/rules';
-import type { ScreenDef } from '../frame/screen';
+import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { RESULT_INK } from './style';
 import type { VarName } from '../state/estimate';
@@ -36,8 +36,21 @@ function layout(background: string): Placement[] {
 /** Measurements a new calculation sets back to 0, in this order. */
 const MEASUREMENTS: readonly VarName[] = ['DP', 'DL', 'Dluas', 'DLT', 'JP', 'JL', 'JLUAS', 'JLT', 'WP', 'WL', 'WLUAS'];
 
+/** The words drawn into the background, which no label carries, and those of the two controls. */
+interface Said {
+  readonly title: string;
+  readonly count: string;
+  readonly price: string;
+  readonly tip: string;
+  /** What the new calculation button and the house banner show. */
+  readonly again: string;
+  readonly banner: string;
+}
+
 interface Variant {
   readonly name: ScreenName;
+  readonly lang: Lang;
+  readonly said: Said;
   readonly background: string;
   readonly price: (cut: string) => string;
   /** The rupiah total is whole; the dollar total keeps its fraction. */
@@ -74,15 +87,35 @@ function hasil(v: Variant): ScreenDef {
       ]),
       resultBannerRule,
     ],
+    copy: {
+      lang: v.lang,
+      title: v.said.title,
+      // The figures are read after the words above them once the screen has settled.
+      texts: [{ words: v.said.count, y: 170, value: 'Hasil' }, { words: v.said.price, y: 518, value: 'HARGATOTAL' }, { words: v.said.tip, y: 800 }],
+      names: { ok: v.said.again, NewObject3: v.said.banner },
+      first: 'ok',
+      settles: RESULT_SETTLES,
+      summary: (title, [count, price]) => `${title}. ${count}. ${price}.`,
+    },
   };
 }
 
 // Math.round takes halves toward positive infinity, gives -0 from -0.5 up to 0, and keeps NaN and the infinities.
 export const hasilID = hasil({
-  name: 'Hasil', background: 'WALL-hasil-3-3-3-8.png', price: (t) => `Rp. ${t},-`,
+  name: 'Hasil', lang: 'id', background: 'WALL-hasil-3-3-3-8.png', price: (t) => `Rp. ${t},-`,
   total: (count, price) => Math.round(count * price), next: 'Dinding',
+  said: {
+    title: 'Hasil perhitungan', count: 'Jumlah roll wallpaper', price: 'Total harga',
+    tip: 'Tips: pilih roll dengan nomor batch yang sama agar warnanya seragam.',
+    again: 'Hitung lagi', banner: 'Paintroll, hitung cat: coba gratis',
+  },
 });
 export const hasilEN = hasil({
-  name: 'Hasil-EN', background: 'WALL-hasil-EN-3-3-3-82.png', price: (t) => `$ ${t}`,
+  name: 'Hasil-EN', lang: 'en', background: 'WALL-hasil-EN-3-3-3-82.png', price: (t) => `$ ${t}`,
   total: (count, price) => count * price, next: 'Dinding-EN',
+  said: {
+    title: 'Your result', count: 'Rolls of wallpaper', price: 'Total price',
+    tip: 'Tip: pick rolls with the same batch number so the colour matches.',
+    again: 'New calculation', banner: 'Paintroll, paint calculator: try free',
+  },
 });

@@ -1,7 +1,7 @@
 // The openings screen: doors and windows, each area added to the openings total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
 import { everyFrame, rule, setText, tapped, writeNumber, writeText } from '../frame/rules';
-import type { ScreenDef } from '../frame/screen';
+import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { entryBanner } from '../ads/banners';
 import { fieldLabel, fieldRules, type Field } from './field';
@@ -27,7 +27,11 @@ const layout: readonly Placement[] = [
 
 interface Variant {
   readonly name: ScreenName;
+  readonly lang: Lang;
   readonly title: string;
+  /** What the add and clear buttons' pictures show. */
+  readonly add: string;
+  readonly clear: string;
   readonly width: string;
   readonly height: string;
   readonly next: ScreenName;
@@ -69,9 +73,16 @@ function jendela(v: Variant): ScreenDef {
         goTo(v.next),
       ]),
     ],
+    copy: { lang: v.lang, title: { label: 'SisiJ' }, names: { add: v.add, ok: 'OK', hapus: v.clear }, first: 'm1' },
   };
 }
 
-export const jendelaEN = jendela({ name: 'Jendela-EN', title: 'Door/Window ', width: 'Width (m)', height: 'Height (m)', next: 'Wall-EN' });
+export const jendelaEN = jendela({
+  name: 'Jendela-EN', lang: 'en', title: 'Door/Window ', width: 'Width (m)', height: 'Height (m)', next: 'Wall-EN',
+  add: 'Add a door or window', clear: 'Clear',
+});
 /** The English rules with Indonesian texts. */
-export const jendelaID = jendela({ name: 'Jendela', title: 'Pintu / Jendela ', width: 'Lebar (m)', height: 'Tinggi (m)', next: 'Wall' });
+export const jendelaID = jendela({
+  name: 'Jendela', lang: 'id', title: 'Pintu / Jendela ', width: 'Lebar (m)', height: 'Tinggi (m)', next: 'Wall',
+  add: 'Tambah pintu / jendela', clear: 'Hapus',
+});

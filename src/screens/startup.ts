@@ -1,7 +1,7 @@
 // The language screen and the two cover screens.
 import { hitArea, picture, place } from '../frame/kinds';
 import { addNumber, everyFrame, rule, tapped, varIs } from '../frame/rules';
-import type { ScreenDef } from '../frame/screen';
+import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { loadStartupAd } from '../ads/rules';
 
@@ -19,12 +19,24 @@ export const lang: ScreenDef = {
     rule([tapped('EN')], [goTo('cover-EN')]),
     loadStartupAd,
   ],
+  // The screen speaks both languages, each in its own words.
+  copy: {
+    lang: null,
+    title: 'Wallroll',
+    texts: [{ words: { text: 'Pilih bahasa', lang: 'id' }, y: 420 }, { words: { text: 'Choose language', lang: 'en' }, y: 466 }],
+    names: {
+      ID: { text: 'Bahasa Indonesia', lang: 'id' },
+      EN: { text: 'English', lang: 'en' },
+    },
+    first: 'ID',
+    summary: (title, [pick, choose]) => `${title}. ${pick}. ${choose}.`,
+  },
 };
 
 /** The cover shows for exactly this many frames; frames are counted, not time. */
 export const COVER_FRAMES = 50;
 
-function cover(name: ScreenName, file: string, next: ScreenName): ScreenDef {
+function cover(name: ScreenName, file: string, next: ScreenName, lang: Lang, tagline: string): ScreenDef {
   return {
     name,
     layout: [place('cover', picture(file), 0, 0, null, 0)],
@@ -33,8 +45,9 @@ function cover(name: ScreenName, file: string, next: ScreenName): ScreenDef {
       rule([everyFrame], [addNumber('covertimer', 1)]),
       rule([varIs('covertimer', '>=', COVER_FRAMES)], [goTo(next)]),
     ],
+    copy: { lang, title: 'Wallroll', texts: [{ words: tagline, y: 0 }] },
   };
 }
 
-export const coverID = cover('cover', 'WALL-splash-ID.png', 'Dinding');
-export const coverEN = cover('cover-EN', 'WALL-splash-EN-3.png', 'Dinding-EN');
+export const coverID = cover('cover', 'WALL-splash-ID.png', 'Dinding', 'id', 'Hitung kebutuhan wallpaper ruangan Anda');
+export const coverEN = cover('cover-EN', 'WALL-splash-EN-3.png', 'Dinding-EN', 'en', 'Work out the wallpaper your room needs');

@@ -1,7 +1,7 @@
 // The roll and price screen: one roll's width and length, and its price.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
 import { everyFrame, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
-import type { ScreenDef } from '../frame/screen';
+import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { entryBanner } from '../ads/banners';
 import { fieldLabel, fieldRules, type Field } from './field';
@@ -31,12 +31,13 @@ const layout: readonly Placement[] = [
 
 interface Variant {
   readonly name: ScreenName;
+  readonly lang: Lang;
   readonly width: string;
   readonly length: string;
   readonly price: string;
   readonly next: ScreenName;
-  /** Only the English screen has the clearing control. */
-  readonly clear: boolean;
+  /** What the clearing control's picture shows; only the English screen has one. */
+  readonly clear: string | null;
 }
 
 function wall(v: Variant): ScreenDef {
@@ -68,8 +69,16 @@ function wall(v: Variant): ScreenDef {
         goTo(v.next),
       ]),
     ],
+    copy: {
+      lang: v.lang, title: { label: 'Wall' }, first: 'm1',
+      names: v.clear ? { ok: 'OK', hapus: v.clear } : { ok: 'OK' },
+    },
   };
 }
 
-export const wallEN = wall({ name: 'Wall-EN', width: 'Width (m)', length: 'Height (m)', price: 'Price ($)', next: 'Hasil-EN', clear: true });
-export const wallID = wall({ name: 'Wall', width: 'Lebar (m)', length: 'Panjang (m)', price: 'Harga (Rp)', next: 'Hasil', clear: false });
+export const wallEN = wall({
+  name: 'Wall-EN', lang: 'en', width: 'Width (m)', length: 'Height (m)', price: 'Price ($)', next: 'Hasil-EN', clear: 'Clear',
+});
+export const wallID = wall({
+  name: 'Wall', lang: 'id', width: 'Lebar (m)', length: 'Panjang (m)', price: 'Harga (Rp)', next: 'Hasil', clear: null,
+});

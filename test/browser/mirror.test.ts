@@ -7,10 +7,11 @@ import { walk } from '../../src/platform/headless/walk';
 import { newContext, openApp, press, step } from './browser';
 import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import { useChromium } from './engines';
+import { catalogue } from '../../src/screens';
+import type { Words } from '../../src/frame/screen';
+import { screenOf, type Lang } from '../screens/helpers';
 
 const browser = useChromium();
-
-type Lang = 'EN' | 'ID';
 
 async function open(touch: boolean): Promise<Page> {
   const ctx = await newContext(browser(), { width: 360, height: 640, touch });
@@ -45,28 +46,32 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
   await step(page, 1);
 }
 
-const WORDS = {
-  EN: {
-    add: 'Add a wall', again: 'New calculation',
-    wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', w: 'Width (m)', h: 'Height (m)',
-    rollW: 'Width (m)', rollL: 'Height (m)', price: 'Price ($)', tagline: 'Work out the wallpaper your room needs',
-    result: 'Your result', count: 'Rolls of wallpaper', total: 'Total price', money: '$ 444339.62', lang: 'en',
-    tip: 'Tip: pick rolls with the same batch number so the colour matches.',
-  },
-  ID: {
-    add: 'Tambah dinding', again: 'Hitung lagi',
-    wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', w: 'Lebar (m)', h: 'Tinggi (m)',
-    rollW: 'Lebar (m)', rollL: 'Panjang (m)', price: 'Harga (Rp)', tagline: 'Hitung kebutuhan wallpaper ruangan Anda',
-    result: 'Hasil perhitungan', count: 'Jumlah roll wallpaper', total: 'Total harga', money: 'Rp. 444340,-', lang: 'id',
-    tip: 'Tips: pilih roll dengan nomor batch yang sama agar warnanya seragam.',
-  },
-} as const;
+const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
+
+/** What a language's screens say, from their own definitions; the titles and figures as the README shows them. */
+function wordsOf(lang: Lang) {
+  const def = (base: string) => catalogue.screens[screenOf(base, lang)]!;
+  const copy = (base: string) => def(base).copy!;
+  const texts = (base: string) => (copy(base).texts ?? []).map((t) => textOf(t.words));
+  const placeholders = (base: string) => def(base).fields.map((f) => f.placeholder);
+  const [w, h] = placeholders('Dinding');
+  const [rollW, rollL, price] = placeholders('Wall');
+  const [count, total, tip] = texts('Hasil');
+  return {
+    add: textOf(copy('Dinding').names!.add!), again: textOf(copy('Hasil').names!.ok!),
+    w: w!, h: h!, rollW: rollW!, rollL: rollL!, price: price!, tagline: texts('cover')[0]!,
+    result: copy('Hasil').title as string, count: count!, total: total!, tip: tip!, lang: copy('Hasil').lang,
+    ...(lang === 'EN'
+      ? { wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', money: '$ 444339.62' }
+      : { wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', money: 'Rp. 444340,-' }),
+  };
+}
 
 describe.each([
   { lang: 'EN' as Lang, touch: false, input: 'mouse and keys' },
   { lang: 'ID' as Lang, touch: true, input: 'taps and the system keyboard' },
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
-  const t = WORDS[lang];
+  const t = wordsOf(lang);
 
   it('mirrors each screen, announces each visit and each typed value once, and the settled result once', async () => {
     const page = await open(touch);
@@ -234,7 +239,7 @@ describe('the mirror', () => {
         said: el.querySelector('[aria-live]')?.textContent,
       };
     });
-    expect(m).toEqual({ bold: 0, values: ['<b>4</b>', ''], said: 'Width (m): <b>4</b>' });
+    expect(m).toEqual({ bold: 0, values: ['<b>4</b>', ''], said: `${wordsOf('EN').w}: <b>4</b>` });
     await page.context().close();
   });
 });
@@ -247,10 +252,9 @@ interface AxNode {
 }
 
 describe('the on-screen keyboard\'s edit buffers', () => {
-  it.each([
-    { lang: 'EN' as Lang, walls: ['Width (m)', 'Height (m)'], roll: ['Width (m)', 'Height (m)', 'Price ($)'] },
-    { lang: 'ID' as Lang, walls: ['Lebar (m)', 'Tinggi (m)'], roll: ['Lebar (m)', 'Panjang (m)', 'Harga (Rp)'] },
-  ])('are text boxes named by their fields\' placeholders ($lang)', async ({ lang, walls, roll }) => {
+  it.each(['EN', 'ID'] as const)('are text boxes named by their fields\' placeholders (%s)', async (lang) => {
+    const { w, h, rollW, rollL, price } = wordsOf(lang);
+    const [walls, roll] = [[w, h], [rollW, rollL, price]];
     const page = await open(true);
     const boxes = async () => {
       const cdp = await page.context().newCDPSession(page);

@@ -1,0 +1,50 @@
+// What a polite live region says of the screen, and when: each visit once it has
+// settled, then each typed value once it holds still. Counted in frames, so the
+// manual clock and the display's say the same at the same frame.
+import type { Copy } from './copy';
+
+/** Frames a changed text must hold before it is said, so a burst of keys is said once. */
+const STILL_FRAMES = 2;
+
+export class Speech {
+  #frames = 0;
+  #run = -1;
+  /** The lines as they stood when this visit last spoke; null until its summary is said. */
+  #said: string[] | null = null;
+  #pending: { text: string; since: number } | null = null;
+
+  /** Something is waiting to be said once it holds still for a few frames. */
+  get waiting(): boolean {
+    return this.#pending !== null;
+  }
+
+  /**
+   * After every frame, with the screen's copy once it has run its rules (null before):
+   * what to say now, or null for nothing new.
+   */
+  next(runId: number, copy: Copy | null): string | null {
+    this.#frames++;
+    if (!copy) return null;
+    if (runId !== this.#run) {
+      this.#run = runId;
+      this.#said = null;
+      this.#pending = null;
+    }
+    if (copy.summary === null) return null;
+    const said = this.#said;
+    const wanted = said === null
+      ? copy.summary
+      : copy.lines.find((l, i) => l.speaks && said[i] !== l.text)?.text ?? null;
+    if (wanted === null) {
+      // Back to what was said (or to a placeholder): the next value is news again.
+      if (said !== null) this.#said = copy.lines.map((l) => l.text);
+      this.#pending = null;
+      return null;
+    }
+    if (this.#pending?.text !== wanted) this.#pending = { text: wanted, since: this.#frames };
+    if (this.#frames - this.#pending.since + 1 < STILL_FRAMES) return null;
+    this.#said = copy.lines.map((l) => l.text);
+    this.#pending = null;
+    return wanted;
+  }
+}
