@@ -29,16 +29,22 @@ describe('the loading screen', () => {
 
   it('is black with a white bar while loading', async () => {
     const p = await page(false);
-    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`);
-    await p.waitForTimeout(700);
-    const pixels = await p.evaluate(() => {
-      const c = document.querySelector('canvas')!;
+    // Watched from the page's first bytes, frame by frame: a fixed wait after the load
+    // event could land past the loading screen on a busy machine.
+    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`, { waitUntil: 'commit' });
+    const seen = await p.waitForFunction(() => {
+      const c = document.querySelector('canvas');
+      if (!c) return false;
       const ctx = c.getContext('2d')!;
       const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
       // The bar sits at y 660 to 680 of 1280, centred; the corner is plain black.
       const unit = c.height / 1280;
-      return { corner: at(2, 2), bar: at(Math.round(c.width / 2), Math.round(670 * unit)) };
-    });
+      const pixels = { corner: at(2, 2), bar: at(Math.round(c.width / 2), Math.round(670 * unit)),
+        loading: performance.getEntriesByName('wallroll-first-screen').length === 0 };
+      return pixels.bar.every((v) => v > 200) || !pixels.loading ? pixels : false;
+    }, undefined, { polling: 'raf' });
+    const pixels = await seen.jsonValue() as { corner: number[]; bar: number[]; loading: boolean };
+    expect(pixels.loading).toBe(true);
     expect(pixels.corner).toEqual([0, 0, 0]);
     expect(pixels.bar.every((v) => v > 200)).toBe(true);
     await p.context().close();
