@@ -50,6 +50,7 @@ export class Runner<S extends SettingValues = AdSettings> {
     this.#ports = ports;
     this.#keyboard = ports.keyboard ?? noKeyboard;
     this.#log = opts.logRequests ? [] : null;
+    app.offered = () => !!ports.ads?.privacy?.required();
   }
 
   start(): void {
@@ -137,6 +138,10 @@ export class Runner<S extends SettingValues = AdSettings> {
         case 'adShow':
           this.#log?.push(e);
           if (ads) fireAndForget(() => ads.show());
+          break;
+        case 'privacyOptions':
+          this.#log?.push(e);
+          if (ads?.privacy) fireAndForget(() => ads.privacy!.open());
           break;
         case 'openUrl':
           this.#log?.push(e);

@@ -74,7 +74,10 @@ const RESULT_Y = { count: 170, price: 518, tip: 800 };
 
 /** Each control by what its picture shows, in the screen's language. */
 const CONTROL_NAMES: Record<ScreenName, Record<string, { text: string; lang?: Lang }>> = {
-  lang: { ID: { text: 'Bahasa Indonesia', lang: 'id' }, EN: { text: 'English', lang: 'en' } },
+  lang: {
+    ID: { text: 'Bahasa Indonesia', lang: 'id' }, EN: { text: 'English', lang: 'en' },
+    privasi: { text: 'Pilihan privasi · Privacy choices' },
+  },
   cover: {},
   'cover-EN': {},
   Dinding: { add: { text: 'Tambah dinding' }, ok: { text: 'OK' } },
@@ -245,6 +248,8 @@ export class ScreenMirror {
   #frames = 0;
   /** The focus came to the copy by the keyboard or a screen reader, and no pointer has acted since. */
   #keyboardMode = false;
+  /** The focus is being put back after a dialog a pointer closed: no ring, and the pointer stays. */
+  #quietly = false;
   readonly #controlOf = new WeakMap<Element, Control>();
 
   readonly #opts: MirrorOptions | undefined;
@@ -443,7 +448,7 @@ export class ScreenMirror {
     this.root.addEventListener('focusin', (e) => {
       const c = this.#controlOf.get(e.target as Element);
       if (!c) return;
-      if (opts.appFocusing?.()) {
+      if (opts.appFocusing?.() || this.#quietly) {
         this.#keyboardMode = false;
       } else {
         this.#keyboardMode = true;
@@ -503,9 +508,24 @@ export class ScreenMirror {
     const doc = this.root.ownerDocument;
     const active = doc.activeElement;
     if (active && active !== doc.body && active !== doc.documentElement) return;
+    this.#first()?.focus({ preventScroll: true });
+  }
+
+  #first(): HTMLElement | undefined {
     const list = this.#focusables();
-    const first = list.find((el) => this.#controlOf.get(el)?.kind === 'field') ?? list[0];
-    first?.focus({ preventScroll: true });
+    return list.find((el) => this.#controlOf.get(el)?.kind === 'field') ?? list[0];
+  }
+
+  /**
+   * A dialog over the app has closed: the focus goes back to `to` where it is still a
+   * control of this screen, else to the screen's first one, as Tab would put it when
+   * keys closed the dialog, and with no ring when a pointer did.
+   */
+  refocus(to: Element | null, byKeyboard: boolean): void {
+    const el = to instanceof HTMLElement && this.root.contains(to) && this.#controlOf.has(to) ? to : this.#first();
+    this.#quietly = !byKeyboard;
+    el?.focus({ preventScroll: true });
+    this.#quietly = false;
   }
 
   #drawRing(): void {
