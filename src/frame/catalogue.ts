@@ -55,15 +55,18 @@ export function checkCatalogue(order: readonly string[], defs: readonly ScreenDe
 
 /** The catalogue of `order`, the first of which starts the app; each screen defined once. */
 export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef[]): Catalogue {
-  const known = new Set(order);
   const screens: Record<string, ScreenDef> = {};
   for (const d of defs) {
-    if (screens[d.name]) throw new Error(`screen ${d.name} is defined twice`);
-    if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
+    // The shipped screens are fixed: development and the tests check them, no shipped start does.
+    if (import.meta.env.DEV) {
+      if (screens[d.name]) throw new Error(`screen ${d.name} is defined twice`);
+      if (!order.includes(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
+    }
     screens[d.name] = d;
   }
-  for (const n of order) if (!screens[n]) throw new Error(`screen ${n} is missing`);
-  const first = order[0];
-  if (first === undefined) throw new Error('the catalogue is empty');
-  return { first, order, screens };
+  if (import.meta.env.DEV) {
+    for (const n of order) if (!screens[n]) throw new Error(`screen ${n} is missing`);
+    if (order.length === 0) throw new Error('the catalogue is empty');
+  }
+  return { first: order[0]!, order, screens };
 }
