@@ -124,12 +124,12 @@ export function pwa(): Plugin {
           this.emitFile({ type: 'asset', fileName, source });
           files.set(fileName, source);
         };
-        for (const name of [...ICONS, ...MASKABLE_ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
+        for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
-        // Only the install prompt shows the screenshots, and only online: the worker stores none.
-        for (const { file } of SCREENSHOTS) {
-          this.emitFile({ type: 'asset', fileName: `screenshots/${file}.png`, source: readFileSync(new URL(`${file}.png`, SCREEN_DIR)) });
-        }
+        // Only installing reads the maskable icons and the screenshots, online: the worker stores none.
+        const forInstall = (fileName: string, from: URL) => this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
+        for (const name of MASKABLE_ICONS) forInstall(`icons/${name}.png`, new URL(`${name}.png`, ICON_DIR));
+        for (const { file } of SCREENSHOTS) forInstall(`screenshots/${file}.png`, new URL(`${file}.png`, SCREEN_DIR));
         const { version, files: list } = precache(files);
         const hashes = Object.fromEntries(list.filter((f) => !namedByContent(f)).map((f) => [f, fileHash(files.get(f) ?? '')]));
         this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, hashes) });

@@ -70,9 +70,10 @@ afterAll(() => {
 });
 
 describe('the web build', () => {
-  it('precaches every file it has but the worker itself, the host\'s headers file and the install prompt\'s screenshots', () => {
+  it('precaches every file it has but the worker itself, the host\'s headers file and what only installing reads', () => {
     const { files } = workerList(web);
-    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers' && !f.startsWith('screenshots/')));
+    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('icons/maskable-');
+    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers' && !forInstall(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
@@ -183,6 +184,7 @@ describe('the install prompt', () => {
       expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(320);
     }
     expect(workerList(web).files.filter((f) => f.startsWith('screenshots/'))).toEqual([]);
+    expect(filesOf(web).filter((f) => f.startsWith('screenshots/'))).toHaveLength(m.screenshots.length);
   });
 });
 
