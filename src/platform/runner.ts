@@ -136,12 +136,9 @@ export class Runner<S extends SettingValues = AdSettings> {
           if (ads) fireAndForget(() => ads.load(e.unit, '', false));
           break;
         case 'adShow':
-          this.#log?.push(e);
-          if (ads) fireAndForget(() => ads.show());
-          break;
         case 'privacyOptions':
           this.#log?.push(e);
-          if (ads?.privacy) fireAndForget(() => ads.privacy!.open());
+          if (ads) fireAndForget(() => (e.type === 'adShow' ? ads.show() : ads.privacy?.open()));
           break;
         case 'openUrl':
           this.#log?.push(e);
