@@ -29,7 +29,7 @@ export class SimulatedAds implements AdPort {
     if (consentRequired) {
       this.privacy = {
         required: () => true,
-        open: () => this.#open('Pilihan privasi · Privacy choices', [],
+        open: () => this.#open('Pilihan privasi · Privacy choices', ['Test form', 'Pilihan privasi · Privacy choices'],
           [['Izinkan iklan · Allow ads', () => (this.#refused = false)], ['Tanpa iklan · No ads', () => (this.#refused = true)]]),
         watch() {},
       };
@@ -45,20 +45,21 @@ export class SimulatedAds implements AdPort {
     if (this.#prepared === null || this.#overlay || this.#refused) return;
     const unit = this.#prepared;
     this.#prepared = null;
-    this.#open('Test ad', ['Interstitial placeholder', `Ad unit: ${unit}`], [['Close', () => {}]]);
+    this.#open('Test ad', ['Test ad', 'Interstitial placeholder', `Ad unit: ${unit}`], [['Close', () => {}]]);
   }
 
   /**
-   * A modal dialog over the app, titled by its name, then its lines; the focus on its
-   * first button. Any button closes it, after its own part.
+   * A modal dialog over the app, named `name`, showing its lines (a badge that says it
+   * is a test, a title, more) and its buttons, the focus on the first one. Any button
+   * closes it, after its own part.
    */
   #open(name: string, lines: readonly string[], choices: readonly Choice[]): void {
     if (this.#overlay) return;
     const overlay = document.createElement('dialog');
     overlay.id = 'wallroll-ad';
     overlay.setAttribute('aria-label', name);
-    // The first line is the badge, the second the title: the style sheet tells them apart.
-    for (const text of [name, ...lines]) overlay.appendChild(document.createElement('p')).textContent = text;
+    // The style sheet tells the lines apart by their place.
+    for (const text of lines) overlay.appendChild(document.createElement('p')).textContent = text;
     const buttons = choices.map(([text, act]) => {
       const b = document.createElement('button');
       b.type = 'button';
