@@ -96,6 +96,28 @@ export function dialogSuite(name: EngineName): void {
       }
     });
 
+    // WebKit's drivers make mouse events of touch actions: no touch path to test there.
+    it.skipIf(name === 'webkit')('with ?consent=required, by touch: a tap opens the dialog, a tap on a choice closes it', async () => {
+      const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: true }, '&consent=required');
+      try {
+        await p.frames(2);
+        await p.tap('privasi');
+        await p.frames(1);
+        expect((await where(p.tab)).dialog).toBe(PRIVACY);
+        const yes = await buttonAt(p.tab, 'Izinkan iklan · Allow ads');
+        expect(yes).not.toBeNull();
+        await p.tab.tap(yes!.x, yes!.y);
+        // No control had the focus before the tap: the screen's first one takes it, with no ring.
+        expect(await where(p.tab)).toMatchObject({ dialog: null, object: 'ID', ring: false });
+        const s = await p.frames(1);
+        expect(s.screen).toBe('lang');
+        expect(s.requests.filter((r) => r.type === 'privacyOptions')).toHaveLength(1);
+        expect(await p.errors()).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    });
+
     it('with ?consent=required: a control under the languages, a dialog by keys and by the mouse, and no interstitial once refused', async () => {
       const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: false }, '&consent=required');
       try {
