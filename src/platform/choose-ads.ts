@@ -16,7 +16,8 @@ export interface AdChoices {
 
 export async function chooseAds(config: AdConfig, choices: AdChoices): Promise<AdPort> {
   if (!config.adsEnabled) return choices.inert;
-  if (choices.native) {
+  // The web build never brings the plugin, so it carries none of this branch either.
+  if (import.meta.env.MODE !== 'production' && choices.native) {
     const { nativePlatform, nativeAds, deferred } = await choices.native();
     const platform = nativePlatform();
     if (platform) return deferred(nativeAds(platform));

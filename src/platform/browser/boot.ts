@@ -120,7 +120,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     listen(canvas, app, keyboard);
     app.onInput = wake;
     // The ad network may ask for its privacy options at any time: the screen looks again.
-    opts.ads?.privacy?.watch(wake);
+    // Only the native plugin's answer comes late; the web build's test facility knows it at once.
+    if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
     runner.start();
     performance.mark('wallroll-first-screen');
     resolveReady();
