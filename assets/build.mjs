@@ -24,6 +24,7 @@ const ICON_SIZES = {
   android: [36, 48, 72, 96, 144, 192],
   desktop: [512],
   ios: [20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024],
+  maskable: [192, 512],
 };
 const HIT_TILES = [0, 1, 2, 3, 5, 9, 10].map((n) => `NewFile-1-${n}.png`);
 
@@ -61,7 +62,8 @@ function jobs() {
 
   for (const [platform, sizes] of Object.entries(ICON_SIZES)) {
     for (const size of sizes) {
-      list.push({ src: 'icon.svg', out: `icons/${platform}-${size}.png`, kind: 'icon', size });
+      const src = platform === 'maskable' ? 'icon-maskable.svg' : 'icon.svg';
+      list.push({ src, out: `icons/${platform}-${size}.png`, kind: 'icon', size });
     }
   }
   return list;

@@ -32,6 +32,7 @@ export function headersFile(html: string): string {
     rule(`/${WORKER_FILE}`, { 'Cache-Control': REVALIDATE }),
     rule(`/${MANIFEST_FILE}`, { 'Cache-Control': REVALIDATE, 'Content-Type': 'application/manifest+json' }),
     rule('/icons/*', { 'Cache-Control': REVALIDATE }),
+    rule('/screenshots/*', { 'Cache-Control': REVALIDATE }),
     rule('/assets/*', { 'Cache-Control': IMMUTABLE }),
   ].join('\n');
 }

@@ -18,6 +18,22 @@ export const WORKER_FILE = 'sw.js';
 /** Launcher icons the manifest lists, by file under assets/pictures/icons/. */
 export const ICONS = ['android-48', 'android-72', 'android-96', 'android-144', 'android-192', 'desktop-512'] as const;
 const APPLE_ICON = 'ios-180';
+/** Icons whose mark keeps inside the middle 80% circle, for launchers that cut their own shape. */
+export const MASKABLE_ICONS = ['maskable-192', 'maskable-512'] as const;
+
+const SCREEN_DIR = new URL('../docs/screens/', import.meta.url);
+/** Real screens for the browser's install prompt, by file under docs/screens/ (the browser suite takes them). */
+export const SCREENSHOTS = [
+  { file: 'lang-720', label: 'Pilih bahasa · Choose language' },
+  { file: 'dinding-filled-en-720', label: 'The width and height of each wall side' },
+  { file: 'hasil-en-720', label: 'The rolls of wallpaper and what they cost' },
+] as const;
+
+/** A PNG's width and height, from its header. */
+export function pngSize(png: Uint8Array): { width: number; height: number } {
+  const v = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return { width: v.getUint32(16), height: v.getUint32(20) };
+}
 
 export function manifest() {
   return {
@@ -32,9 +48,14 @@ export function manifest() {
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
     lang: 'id',
-    icons: ICONS.map((name) => {
+    icons: [...ICONS, ...MASKABLE_ICONS].map((name) => {
       const size = name.slice(name.indexOf('-') + 1);
-      return { src: `icons/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+      const purpose = name.startsWith('maskable') ? 'maskable' : 'any';
+      return { src: `icons/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose };
+    }),
+    screenshots: SCREENSHOTS.map(({ file, label }) => {
+      const { width, height } = pngSize(readFileSync(new URL(`${file}.png`, SCREEN_DIR)));
+      return { src: `screenshots/${file}.png`, sizes: `${width}x${height}`, type: 'image/png', form_factor: 'narrow', label };
     }),
   };
 }
@@ -105,6 +126,10 @@ export function pwa(): Plugin {
         };
         for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
+        // Only installing reads the maskable icons and the screenshots, online: the worker stores none.
+        const forInstall = (fileName: string, from: URL) => this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
+        for (const name of MASKABLE_ICONS) forInstall(`icons/${name}.png`, new URL(`${name}.png`, ICON_DIR));
+        for (const { file } of SCREENSHOTS) forInstall(`screenshots/${file}.png`, new URL(`${file}.png`, SCREEN_DIR));
         const { version, files: list } = precache(files);
         const hashes = Object.fromEntries(list.filter((f) => !namedByContent(f)).map((f) => [f, fileHash(files.get(f) ?? '')]));
         this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, hashes) });

@@ -13,10 +13,12 @@ declare const __WALLROLL_CONFIG__: AdConfig;
 export function run(root: HTMLElement, loading: LoadingScreen): void {
   // Read once: the build writes the whole setting in at every mention.
   const config = __WALLROLL_CONFIG__;
+  let dialogs: SimulatedAds | undefined;
   const started = chooseAds(config, {
     inert: inertAds,
     native: import.meta.env.MODE === 'native' ? () => import('./platform/native') : null,
-    simulated: () => new SimulatedAds(document.body),
-  }).then((ads) => boot(root, loading, { settings: config, ads }));
+    // `?consent=required` plays an ad network that asks for its privacy options.
+    simulated: () => (dialogs = new SimulatedAds(document.body, location.search.includes('consent=required'))),
+  }).then((ads) => boot(root, loading, { settings: config, ads, dialogs }));
   registerOffline(started);
 }

@@ -13,7 +13,7 @@ import { Interpreter } from './interpret';
 import { advance } from './animation';
 import { PointerModel, type TextInput } from './pointer';
 import type { PictureSizes, Surface, TextMeasurer } from './ports';
-import type { SettingValues } from './rules';
+import type { Offer, SettingValues } from './rules';
 import { ScreenRun } from './screen';
 import { dropLastChar } from './text';
 import { viewOf, type ScreenView } from './view';
@@ -49,6 +49,8 @@ export class App<S extends SettingValues = SettingValues> {
    * still ask for something; the platform judges those.
    */
   idle = false;
+  /** What the platform offers; the platform that runs the app answers. */
+  offered: (what: Offer) => boolean = () => false;
 
   readonly #opts: AppOptions<S>;
 
@@ -56,7 +58,7 @@ export class App<S extends SettingValues = SettingValues> {
     this.#opts = opts;
     this.width = opts.canvasWidth;
     this.#geometry = new Geometry(this.width, this.height, opts.pictures, opts.measurer);
-    this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings);
+    this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings, (w) => this.offered(w));
     this.#display = new DisplayList(this.#geometry, APP.screenBackground);
   }
 

@@ -5,6 +5,7 @@
 export type Request =
   | { readonly type: 'adLoad'; readonly unit: string }
   | { readonly type: 'adShow' }
+  | { readonly type: 'privacyOptions' }
   | { readonly type: 'openUrl'; readonly url: string };
 
 /** The on-screen keyboard's edit buffers, one per hidden text entry and run of a screen. */
@@ -16,4 +17,4 @@ export type KeyboardEffect =
 
 export type Effect = Request | KeyboardEffect;
 
-export const isRequest = (e: Effect): e is Request => e.type === 'adLoad' || e.type === 'adShow' || e.type === 'openUrl';
+export const isRequest = (e: Effect): e is Request => !e.type.startsWith('buffer') && !e.type.startsWith('keyboard');

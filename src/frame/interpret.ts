@@ -5,7 +5,7 @@ import type { EstimateState } from '../state/estimate';
 import type { Effect } from './effects';
 import type { Geometry } from './geometry';
 import type { PointerModel } from './pointer';
-import type { Action, Condition, Rule, RuleContext, SettingValues } from './rules';
+import type { Action, Condition, Offer, Rule, RuleContext, SettingValues } from './rules';
 import type { ScreenRun } from './screen';
 
 export class Interpreter {
@@ -20,7 +20,7 @@ export class Interpreter {
   readonly #geometry: Geometry;
 
   constructor(state: EstimateState, pointer: PointerModel,
-    geometry: Geometry, settings: SettingValues) {
+    geometry: Geometry, settings: SettingValues, offered: (what: Offer) => boolean) {
     this.#state = state;
     this.#pointer = pointer;
     this.#geometry = geometry;
@@ -40,6 +40,7 @@ export class Interpreter {
         const t = typeof v === 'string' ? v : index === undefined ? undefined : v?.[index];
         return typeof t === 'string' ? t : '';
       },
+      offered,
     };
   }
 
@@ -148,7 +149,8 @@ export class Interpreter {
         this.#effects.push({ type: 'adLoad', unit: a.unit(this.#ctx) });
         return;
       case 'adShow':
-        this.#effects.push({ type: 'adShow' });
+      case 'privacyOptions':
+        this.#effects.push({ type: a.do });
         return;
     }
   }

@@ -40,6 +40,16 @@ export interface KeyboardPort {
 export interface AdPort {
   load(unit: string, extra: string, flag: boolean): unknown;
   show(): unknown;
+  /** Only where the ad network can ask for a way back to one's ad choices. */
+  readonly privacy?: PrivacyPort;
+}
+
+/** The ad network's privacy options: whether it asks the app to offer them, and their form. */
+export interface PrivacyPort {
+  required(): boolean;
+  open(): unknown;
+  /** `changed` hears whenever `required()` may answer otherwise. */
+  watch(changed: () => void): void;
 }
 
 export interface UrlPort {

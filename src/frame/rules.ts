@@ -10,7 +10,12 @@ export interface RuleContext extends StateReader {
   widthOf(object: string): number;
   /** A setting the app was started with (an entry of a list by its index); the empty text if none. */
   setting(name: string, index?: number): string;
+  /** Whether the platform offers this now; its answer may change while a screen runs. */
+  offered(what: Offer): boolean;
 }
+
+/** What a platform may offer beside a screen's own controls. */
+export type Offer = 'privacyOptions';
 
 /** Settings the app starts with, by name: a text, or a list of texts. */
 export type SettingValues = Readonly<Record<string, string | readonly string[]>>;
@@ -41,7 +46,8 @@ export type Action =
   | { readonly do: 'openUrl'; readonly url: TextExpr }
   | { readonly do: 'activate' | 'deactivate' | 'openKeyboard' | 'closeKeyboard'; readonly entry: string }
   | { readonly do: 'adLoad'; readonly unit: TextExpr }
-  | { readonly do: 'adShow' };
+  | { readonly do: 'adShow' }
+  | { readonly do: 'privacyOptions' };
 
 /** Conditions tested in order (the first that fails ends the rule), then actions, then sub-rules. */
 export interface Rule {
@@ -81,6 +87,7 @@ export const openKeyboard = (entry: string): Action => ({ do: 'openKeyboard', en
 export const closeKeyboard = (entry: string): Action => ({ do: 'closeKeyboard', entry });
 export const adLoad = (unit: TextExpr): Action => ({ do: 'adLoad', unit });
 export const adShow: Action = { do: 'adShow' };
+export const openPrivacyOptions: Action = { do: 'privacyOptions' };
 
 /** Names of the objects a condition or action refers to, for checking a screen once. */
 export function objectsNamedBy(item: Condition | Action): string[] {

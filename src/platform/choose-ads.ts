@@ -9,22 +9,16 @@ export interface AdChoices {
   readonly native: null | (() => Promise<{
     nativePlatform(): 'android' | 'ios' | null;
     nativeAds(platform: 'android' | 'ios'): Promise<AdPort>;
+    deferred(port: Promise<AdPort>): AdPort;
   }>);
   readonly simulated: () => AdPort;
 }
 
-/** Requests made before the native plugin has loaded wait for it, in order. */
-export function deferred(port: Promise<AdPort>): AdPort {
-  return {
-    load: (unit, extra, flag) => void port.then((p) => p.load(unit, extra, flag)).catch(() => undefined),
-    show: () => void port.then((p) => p.show()).catch(() => undefined),
-  };
-}
-
 export async function chooseAds(config: AdConfig, choices: AdChoices): Promise<AdPort> {
   if (!config.adsEnabled) return choices.inert;
-  if (choices.native) {
-    const { nativePlatform, nativeAds } = await choices.native();
+  // The web build never brings the plugin, so it carries none of this branch either.
+  if (import.meta.env.MODE !== 'production' && choices.native) {
+    const { nativePlatform, nativeAds, deferred } = await choices.native();
     const platform = nativePlatform();
     if (platform) return deferred(nativeAds(platform));
   }

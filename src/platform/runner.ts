@@ -50,6 +50,7 @@ export class Runner<S extends SettingValues = AdSettings> {
     this.#ports = ports;
     this.#keyboard = ports.keyboard ?? noKeyboard;
     this.#log = opts.logRequests ? [] : null;
+    app.offered = () => !!ports.ads?.privacy?.required();
   }
 
   start(): void {
@@ -135,8 +136,9 @@ export class Runner<S extends SettingValues = AdSettings> {
           if (ads) fireAndForget(() => ads.load(e.unit, '', false));
           break;
         case 'adShow':
+        case 'privacyOptions':
           this.#log?.push(e);
-          if (ads) fireAndForget(() => ads.show());
+          if (ads) fireAndForget(() => (e.type === 'adShow' ? ads.show() : ads.privacy?.open()));
           break;
         case 'openUrl':
           this.#log?.push(e);

@@ -1,4 +1,6 @@
 // The cross-engine cases in chromium.
 import { crossEngineSuite } from './cross';
+import { dialogSuite } from './dialogs';
 
 crossEngineSuite('chromium');
+dialogSuite('chromium');

@@ -1,4 +1,6 @@
 // The cross-engine cases in firefox.
 import { crossEngineSuite } from './cross';
+import { dialogSuite } from './dialogs';
 
 crossEngineSuite('firefox');
+dialogSuite('firefox');

@@ -1,4 +1,6 @@
 // The cross-engine cases in webkit.
 import { crossEngineSuite } from './cross';
+import { dialogSuite } from './dialogs';
 
 crossEngineSuite('webkit');
+dialogSuite('webkit');

@@ -37,7 +37,7 @@ export interface Tab {
   tap(x: number, y: number): Promise<void>;
   /** Keys of a physical keyboard, to whatever has the focus. */
   type(text: string): Promise<void>;
-  key(key: 'Enter' | 'Backspace'): Promise<void>;
+  key(key: 'Enter' | 'Backspace' | 'Escape' | 'Space' | 'Tab'): Promise<void>;
   /** A PNG of the page's viewport as the screen shows it. */
   screenshot(): Promise<Buffer>;
   /** The network goes away for this page, where the driver can do that. */
@@ -118,7 +118,7 @@ function devtoolsTab(engine: EngineName, touch: boolean, page: DevtoolsPage,
     move: (x, y) => page.mouse.move(x, y),
     tap: (x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
     type: (text) => page.keyboard.type(text),
-    key: (key) => page.keyboard.press(key),
+    key: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
     screenshot: async () => Buffer.from(await page.screenshot()),
   };
 }
@@ -270,7 +270,7 @@ async function webkitEngine(): Promise<Engine> {
         move: (x, y) => driver.actions().move(pointer(x, y)).perform(),
         tap: click,
         type: (text) => driver.actions().sendKeys(text).perform(),
-        key: (key) => driver.actions().sendKeys(key === 'Enter' ? Key.ENTER : Key.BACK_SPACE).perform(),
+        key: (key) => driver.actions().sendKeys({ Enter: Key.ENTER, Backspace: Key.BACK_SPACE, Escape: Key.ESCAPE, Space: Key.SPACE, Tab: Key.TAB }[key]).perform(),
         screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
         offline: () => Promise.reject(new Error('WebKit\'s WebDriver has no network switch: take the server away instead')),
         close,

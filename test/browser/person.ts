@@ -14,11 +14,12 @@ export class Person implements Hands {
   readonly manual = true;
   private constructor(readonly tab: Tab) {}
 
-  static async open(engine: Engine, url: string, o: TabOptions): Promise<Person> {
+  /** `query` adds to the address's own switches, `&consent=required` say. */
+  static async open(engine: Engine, url: string, o: TabOptions, query = ''): Promise<Person> {
     const tab = await engine.open(o);
     const p = new Person(tab);
     try {
-      await p.visit(url);
+      await p.visit(url, query);
     } catch (e) {
       await tab.close();
       throw e;
@@ -27,8 +28,8 @@ export class Person implements Hands {
   }
 
   /** Opens the app in manual mode and waits for its first screen. */
-  async visit(url: string): Promise<void> {
-    await this.tab.goto(`${url}?inspect&manual&device=${this.tab.touch ? 'touch' : 'desktop'}`);
+  async visit(url: string, query = ''): Promise<void> {
+    await this.tab.goto(`${url}?inspect&manual&device=${this.tab.touch ? 'touch' : 'desktop'}${query}`);
     await this.ready();
   }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
-import { ICONS, precache } from '../../build/pwa';
+import { ICONS, MASKABLE_ICONS, SCREENSHOTS, precache } from '../../build/pwa';
 import { headersFor, parseHeaders } from '../../build/static-host.mjs';
 
 interface Png {
@@ -70,9 +70,10 @@ afterAll(() => {
 });
 
 describe('the web build', () => {
-  it('precaches every file it has but the worker itself and the host\'s headers file', () => {
+  it('precaches every file it has but the worker itself, the host\'s headers file and what only installing reads', () => {
     const { files } = workerList(web);
-    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers'));
+    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('icons/maskable-');
+    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers' && !forInstall(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
@@ -129,6 +130,61 @@ describe('the web build', () => {
     const p = pixels(join(web, icon!.src));
     expect(`${p.width}x${p.height}`).toBe(icon!.sizes);
     expect(readFileSync(join(web, icon!.src))).toEqual(readFileSync(`assets/pictures/icons/${name}.png`));
+  });
+});
+
+describe('the install prompt', () => {
+  type Listed = { src: string; sizes: string; type: string; purpose?: string; form_factor?: string; label?: string };
+  const listed = () => JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as { icons: Listed[]; screenshots: Listed[] };
+
+  it('finds every picture the manifest lists in the build, a PNG of the size it states', () => {
+    const m = listed();
+    expect(m.screenshots.length).toBeGreaterThanOrEqual(2);
+    for (const item of [...m.icons, ...m.screenshots]) {
+      expect(item.type, item.src).toBe('image/png');
+      const bytes = readFileSync(join(web, item.src));
+      expect([...bytes.subarray(0, 8)], item.src).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      const p = pixels(join(web, item.src));
+      expect(`${p.width}x${p.height}`, item.src).toBe(item.sizes);
+    }
+  });
+
+  it.each(MASKABLE_ICONS.map((name) => ({ name })))('offers $name to launchers that cut their own shape, the mark inside the safe circle', ({ name }) => {
+    const icon = listed().icons.find((i) => i.src === `icons/${name}.png`);
+    expect(icon?.purpose).toBe('maskable');
+    const p = pixels(join(web, icon!.src));
+    expect(readFileSync(join(web, icon!.src))).toEqual(readFileSync(`assets/pictures/icons/${name}.png`));
+    // Outside the middle 80% circle every pixel is the ground; the mark shows inside it.
+    const ground = p.at(0, 0);
+    const r = p.width / 2;
+    let outside = 0;
+    const inside = new Set<string>();
+    for (let y = 0; y < p.height; y++) {
+      for (let x = 0; x < p.width; x++) {
+        const d = Math.hypot(x + 0.5 - r, y + 0.5 - r);
+        if (d > 0.8 * r) outside += p.at(x, y) === ground ? 0 : 1;
+        else inside.add(p.at(x, y));
+      }
+    }
+    expect(outside).toBe(0);
+    expect(inside.size).toBeGreaterThan(4);
+  });
+
+  it('shows narrow screenshots of real screens, as the browser suite took them, which the worker does not store', () => {
+    const m = listed();
+    expect(m.screenshots.map((s) => s.src)).toEqual(SCREENSHOTS.map((s) => `screenshots/${s.file}.png`));
+    for (const s of m.screenshots) {
+      expect(s.form_factor).toBe('narrow');
+      expect(s.label).toBeTruthy();
+      expect(readFileSync(join(web, s.src))).toEqual(readFileSync(join('docs/screens', s.src.slice('screenshots/'.length))));
+      const [w, h] = s.sizes.split('x').map(Number);
+      // Portrait, within what browsers take for a screenshot.
+      expect(h! / w!).toBeGreaterThan(1);
+      expect(h! / w!).toBeLessThanOrEqual(2.3);
+      expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(320);
+    }
+    expect(workerList(web).files.filter((f) => f.startsWith('screenshots/'))).toEqual([]);
+    expect(filesOf(web).filter((f) => f.startsWith('screenshots/'))).toHaveLength(m.screenshots.length);
   });
 });
 

@@ -9,6 +9,8 @@ interface Case {
   /** What consent information says at start, and what the form leaves, if it is shown. */
   readonly info: Partial<AdmobConsentInfo>;
   readonly form?: Partial<AdmobConsentInfo>;
+  /** What consent information says once the privacy options form has closed. */
+  readonly options?: Partial<AdmobConsentInfo>;
   readonly tracking?: Tracking;
   /** A call that rejects. */
   readonly fails?: keyof AdMobCalls;
@@ -30,8 +32,10 @@ function fakePlugin(c: Case): { plugin: AdMobCalls; calls: string[] } {
     return value;
   };
   const plugin: AdMobCalls = {
-    requestConsentInfo: () => call('requestConsentInfo', consent(c.info)),
+    // After the privacy options form, the consent SDK answers with the person's new choice.
+    requestConsentInfo: () => call('requestConsentInfo', consent(calls.includes('showPrivacyOptionsForm') ? c.options ?? c.info : c.info)),
     showConsentForm: () => call('showConsentForm', consent(c.form ?? c.info)),
+    showPrivacyOptionsForm: () => call('showPrivacyOptionsForm', undefined),
     trackingAuthorizationStatus: () => call('trackingAuthorizationStatus', { status: c.tracking ?? 'notDetermined' }),
     requestTrackingAuthorization: () => call('requestTrackingAuthorization', undefined),
     initialize: () => call('initialize', undefined),
@@ -114,5 +118,77 @@ describe('consent before ads', () => {
     admobAds('android', plugin).show();
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(['requestConsentInfo', 'initialize']);
+  });
+});
+
+const OPTIONS = { privacyOptionsRequirementStatus: 'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'] };
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('the privacy options entry point', () => {
+  it.each([
+    { name: 'not required', c: { info: { canRequestAds: true } }, android: false },
+    { name: 'required with consent given earlier', c: { info: { ...OPTIONS, canRequestAds: true } }, android: true },
+    { name: 'required after the consent form', c: { info: REQUIRED, form: { ...OPTIONS, canRequestAds: true } }, android: true },
+    { name: 'required, with ads declined', c: { info: { ...REQUIRED, ...OPTIONS }, form: { ...OPTIONS, canRequestAds: false } }, android: true },
+    { name: 'unknown', c: { info: { privacyOptionsRequirementStatus: 'UNKNOWN' as AdmobConsentInfo['privacyOptionsRequirementStatus'] } }, android: false },
+    { name: 'with consent information failing', c: { info: OPTIONS, fails: 'requestConsentInfo' as const }, android: false },
+  ])('is asked for only when the consent SDK requires it: $name', async ({ c, android }) => {
+    const { plugin } = fakePlugin(c);
+    const ads = admobAds('android', plugin);
+    let heard = 0;
+    ads.privacy!.watch(() => heard++);
+    expect(ads.privacy!.required()).toBe(false);
+    await settle();
+    expect(ads.privacy!.required()).toBe(android);
+    // The app hears of the answer once, so a resting screen shows the control.
+    expect(heard).toBe(android ? 1 : 0);
+  });
+
+  /** Consent at start, an interstitial loaded, the form opened, then another load and a show. */
+  async function changeOfMind(c: Case): Promise<string[]> {
+    const { plugin, calls } = fakePlugin(c);
+    const ads = admobAds('android', plugin);
+    ads.load('wallroll-placeholder/startup', '', false);
+    await settle();
+    ads.privacy!.open();
+    ads.load('wallroll-placeholder/table-0', '', false);
+    ads.show();
+    await settle();
+    return calls;
+  }
+
+  it.each([
+    { name: 'consent withdrawn: no interstitial from then on', options: { ...OPTIONS, canRequestAds: false },
+      after: ['showPrivacyOptionsForm', 'requestConsentInfo'] },
+    { name: 'consent kept: interstitials as before', options: { ...OPTIONS, canRequestAds: true },
+      after: ['showPrivacyOptionsForm', 'requestConsentInfo', 'prepareInterstitial', 'showInterstitial'] },
+  ])('opens the form, and interstitials follow the new choice: $name', async ({ options, after }) => {
+    const calls = await changeOfMind({ info: { ...OPTIONS, canRequestAds: true }, options });
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial', ...after]);
+  });
+
+  it('starts the SDK once consent is given on the form, after a refusal at start', async () => {
+    const calls = await changeOfMind({ info: { ...OPTIONS, canRequestAds: false }, options: { ...OPTIONS, canRequestAds: true } });
+    expect(calls).toEqual(['requestConsentInfo', 'showPrivacyOptionsForm', 'requestConsentInfo', 'initialize',
+      'prepareInterstitial', 'showInterstitial']);
+  });
+
+  it('an interstitial prepared before consent was withdrawn never shows', async () => {
+    const { plugin, calls } = fakePlugin({ info: { ...OPTIONS, canRequestAds: true }, options: { ...OPTIONS, canRequestAds: false } });
+    const ads = admobAds('android', plugin);
+    ads.load('wallroll-placeholder/startup', '', false);
+    await settle();
+    ads.privacy!.open();
+    ads.show();
+    await settle();
+    expect(calls).not.toContain('showInterstitial');
+  });
+
+  it('a form that fails leaves no ads, as any failing consent step does', async () => {
+    const calls = await changeOfMind({ info: { ...OPTIONS, canRequestAds: true }, fails: 'showPrivacyOptionsForm' });
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial', 'showPrivacyOptionsForm']);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseAds, type AdChoices } from '../../src/platform/choose-ads';
 import { configFrom } from '../../src/ads/settings';
 import type { AdPort } from '../../src/frame/ports';
+import { deferred } from '../../src/platform/native';
 
 /** A facility that records what reaches it, under a name. */
 function recorder(name: string, log: string[]): AdPort {
@@ -18,6 +19,7 @@ function choices(opts: { nativeBuild: boolean; platform: 'android' | 'ios' | nul
         return {
           nativePlatform: () => opts.platform,
           nativeAds: async (p) => recorder(`admob ${p}`, log),
+          deferred,
         };
       }
       : null,
@@ -47,7 +49,7 @@ describe('the ad facility at start', () => {
     let ready: (p: AdPort) => void = () => {};
     const port = await chooseAds(configFrom({}), {
       ...choices({ nativeBuild: true, platform: 'android' }, log),
-      native: async () => ({ nativePlatform: () => 'android', nativeAds: () => new Promise<AdPort>((r) => (ready = r)) }),
+      native: async () => ({ nativePlatform: () => 'android', nativeAds: () => new Promise<AdPort>((r) => (ready = r)), deferred }),
     });
     port.load('a', '', false);
     port.show();
@@ -58,9 +60,33 @@ describe('the ad facility at start', () => {
 
     const broken = await chooseAds(configFrom({}), {
       ...choices({ nativeBuild: true, platform: 'ios' }, log),
-      native: async () => ({ nativePlatform: () => 'ios', nativeAds: () => Promise.reject(new Error('no plugin')) }),
+      native: async () => ({ nativePlatform: () => 'ios', nativeAds: () => Promise.reject(new Error('no plugin')), deferred }),
     });
     expect(() => { broken.load('c', '', false); broken.show(); }).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('in a shell, the privacy options are asked for once the plugin says so, and the app hears of it', async () => {
+    let ready: (p: AdPort) => void = () => {};
+    let required = false;
+    let tell = () => {};
+    const opened: string[] = [];
+    const port = deferred(new Promise<AdPort>((r) => (ready = r)));
+    let heard = 0;
+    port.privacy!.watch(() => heard++);
+    // Before the plugin has loaded there is nothing to offer, and opening does nothing.
+    expect(port.privacy!.required()).toBe(false);
+    port.privacy!.open();
+    ready({
+      load() {}, show() {},
+      privacy: { required: () => required, open: () => opened.push('form'), watch: (c) => (tell = c) },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([port.privacy!.required(), heard]).toEqual([false, 1]);
+    required = true;
+    tell();
+    expect([port.privacy!.required(), heard]).toEqual([true, 2]);
+    port.privacy!.open();
+    expect(opened).toEqual(['form']);
   });
 });

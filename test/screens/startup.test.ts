@@ -80,3 +80,81 @@ describe('the canvas width', () => {
     expect(new Headless().click(600, 550).frames(1).screen).toBe('cover-EN');
   });
 });
+
+/** An ad network that asks for its privacy options when `required` says so, and counts the forms opened. */
+function network(required: boolean) {
+  const n = {
+    required, opened: 0, changed: () => {},
+    port: {
+      load() {}, show() {},
+      privacy: { required: () => n.required, open: () => void n.opened++, watch: (c: () => void) => void (n.changed = c) },
+    },
+  };
+  return n;
+}
+
+describe('the privacy choices on the language screen', () => {
+  const rectOf = (h: Headless, name: string) => {
+    const o = h.view.objects.find((x) => x.name === name)!;
+    return { x: o.x, y: o.y, width: o.width, height: o.height };
+  };
+  const overlaps = (a: ReturnType<typeof rectOf>, b: ReturnType<typeof rectOf>) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each([576, 720, 960])('where required, shows whole on a canvas %i wide, covering neither button', (width) => {
+    const n = network(true);
+    const h = new Headless({ screen: { width, height: 1280 }, ads: n.port }).frames(1);
+    expect(h.app.width).toBe(width);
+    const control = rectOf(h, 'privasi');
+    const words = rectOf(h, 'inPrivasi');
+    expect(control.x).toBeGreaterThanOrEqual(0);
+    expect(control.x + control.width).toBeLessThanOrEqual(width);
+    // The words start inside the control (their width is the font's: the browser suite measures it).
+    expect(words.x).toBeGreaterThan(control.x);
+    expect(words.y).toBeGreaterThan(control.y);
+    for (const button of ['ID', 'EN']) expect(overlaps(control, rectOf(h, button)), button).toBe(false);
+    expect(h.view.targets.map((t) => t.name)).toContain('privasi');
+    expect(h.text('inPrivasi')).toBe('Pilihan privasi · Privacy choices');
+  });
+
+  it('a tap on it opens the form and changes nothing else; a tap beside it does nothing', () => {
+    const n = network(true);
+    const h = new Headless({ ads: n.port }).frames(1);
+    const c = h.centreOf('privasi');
+    h.click(c.x, c.y).frames(1);
+    expect(h.screen).toBe('lang');
+    expect(n.opened).toBe(1);
+    expect(h.requests.filter((r) => r.type === 'privacyOptions')).toHaveLength(1);
+    h.click(560, c.y).frames(2);
+    expect(n.opened).toBe(1);
+    // The languages still work as before.
+    h.click(500, 550).frames(1);
+    expect(h.screen).toBe('cover-EN');
+  });
+
+  it.each([
+    { name: 'an ad network that does not ask', ads: () => network(false).port },
+    { name: 'an ad facility without privacy options', ads: () => undefined },
+  ])('with $name, the screen is as it always was', ({ ads }) => {
+    const port = ads();
+    const h = new Headless(port ? { ads: port } : {}).frames(1);
+    expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
+    for (const name of ['privasi', 'inPrivasi']) expect(rectOf(h, name).x + rectOf(h, name).width).toBeLessThan(0);
+    h.click(200, 650).frames(2);
+    expect(h.screen).toBe('lang');
+    expect(h.requests.map((r) => r.type)).toEqual(['adLoad']);
+  });
+
+  it('follows the ad network\'s answer while the screen runs, also on a screen at rest', () => {
+    const n = network(false);
+    const h = new Headless({ ads: n.port, rest: true }).frames(30);
+    expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
+    n.required = true;
+    n.changed();
+    h.frames(1);
+    expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN', 'privasi']);
+    n.required = false;
+    h.frames(1);
+    expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
+  });
+});

@@ -15,10 +15,13 @@ import { inertAds } from './ads';
 import { browserUrls } from './urls';
 import { ScreenMirror } from './mirror';
 import type { AdPort } from '../../frame/ports';
+import type { ReturnFocus } from './simulated-ads';
 
 export interface BootOptions {
   readonly settings: AdConfig;
   readonly ads?: AdPort;
+  /** The app's own dialogs, whose focus the screen-reader copy takes back when they close. */
+  readonly dialogs?: { returnFocus: ReturnFocus };
 }
 
 /** Resolves once the first screen has started. */
@@ -38,6 +41,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
   });
+  if (opts.dialogs) opts.dialogs.returnFocus = (to, byKeyboard) => mirror.refocus(to, byKeyboard);
 
   const surface = new CanvasSurface(canvas, pictures);
   let app: App<AdSettings> | null = null;
@@ -115,6 +119,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       { logRequests: flags.inspect });
     listen(canvas, app, keyboard);
     app.onInput = wake;
+    // The ad network may ask for its privacy options at any time: the screen looks again.
+    // Only the native plugin's answer comes late; the web build's test facility knows it at once.
+    if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
     runner.start();
     performance.mark('wallroll-first-screen');
     resolveReady();

@@ -28,6 +28,8 @@ export class CopyFocus {
   #width = 0;
   /** The focus came to the copy by the keyboard or a screen reader, and no pointer has acted since. */
   #keyboardMode = false;
+  /** The focus is being put back after a dialog a pointer closed: no ring, and the pointer stays. */
+  #quietly = false;
 
   constructor(root: HTMLElement, controlOf: WeakMap<Element, Control>, opts: FocusOptions) {
     this.#root = root;
@@ -82,7 +84,7 @@ export class CopyFocus {
     root.addEventListener('focusin', (e) => {
       const c = controlOf(e);
       if (!c) return;
-      if (opts.appFocusing?.()) {
+      if (opts.appFocusing?.() || this.#quietly) {
         this.#keyboardMode = false;
       } else {
         this.#keyboardMode = true;
@@ -142,9 +144,26 @@ export class CopyFocus {
     const doc = this.#root.ownerDocument;
     const active = doc.activeElement;
     if (active && active !== doc.body && active !== doc.documentElement) return;
+    this.#first()?.focus({ preventScroll: true });
+  }
+
+  /** The control a new screen gives the focus: the one the screen names, or its first. */
+  #first(): HTMLElement | undefined {
     const list = this.#focusables();
     const first = this.#copy?.first;
-    (list.find((el) => this.#controlOf.get(el)?.object === first) ?? list[0])?.focus({ preventScroll: true });
+    return list.find((el) => this.#controlOf.get(el)?.object === first) ?? list[0];
+  }
+
+  /**
+   * A dialog over the app has closed: the focus goes back to `to` where it is still a
+   * control of this screen, else to the screen's first one, as Tab would put it when
+   * keys closed the dialog, and with no ring when a pointer did.
+   */
+  refocus(to: Element | null, byKeyboard: boolean): void {
+    const el = to instanceof HTMLElement && this.#root.contains(to) && this.#controlOf.has(to) ? to : this.#first();
+    this.#quietly = !byKeyboard;
+    el?.focus({ preventScroll: true });
+    this.#quietly = false;
   }
 
   #drawRing(): void {

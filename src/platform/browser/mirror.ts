@@ -50,6 +50,11 @@ export class ScreenMirror {
     return this.#speech.waiting;
   }
 
+  /** A dialog over the app has closed: the focus comes back to the screen (see `CopyFocus.refocus`). */
+  refocus(to: Element | null, byKeyboard: boolean): void {
+    this.#focus?.refocus(to, byKeyboard);
+  }
+
   /** After every frame. */
   update(screen: ScreenView): void {
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.

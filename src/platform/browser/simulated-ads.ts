@@ -1,19 +1,39 @@
 // The web build's ad facility: a clearly labelled test interstitial over the app, a
 // modal dialog: Escape closes it, Tab stays in it, and the focus goes back after it.
-import type { AdPort } from '../../frame/ports';
+// With `?consent=required` it also plays the ad network's privacy options form.
+import type { AdPort, PrivacyPort } from '../../frame/ports';
 
 /** Swallows whatever reaches the overlay, so nothing behind it sees the input. */
 const STOP = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'keydown', 'keyup', 'paste', 'wheel'] as const;
+
+/** Where the focus goes once a dialog closes: where it was (if still there), and whether keys closed it. */
+export type ReturnFocus = (to: Element | null, byKeyboard: boolean) => void;
+
+/** A button of a dialog: its words, and what pressing it does before the dialog closes. */
+type Choice = readonly [string, () => void];
 
 export class SimulatedAds implements AdPort {
   #prepared: string | null = null;
   #overlay: HTMLDialogElement | null = null;
   #returnTo: Element | null = null;
+  /** Refused in the privacy form: no interstitial shows from then on. */
+  #refused = false;
+  readonly privacy?: PrivacyPort;
+  /** The app's screen-reader copy decides, since it knows the screen's controls. */
+  returnFocus: ReturnFocus = () => {};
 
   readonly #host: HTMLElement;
 
-  constructor(host: HTMLElement) {
+  constructor(host: HTMLElement, consentRequired = false) {
     this.#host = host;
+    if (consentRequired) {
+      this.privacy = {
+        required: () => true,
+        open: () => this.#open('Pilihan privasi · Privacy choices', ['Test form', 'Pilihan privasi · Privacy choices'],
+          [['Izinkan iklan · Allow ads', () => (this.#refused = false)], ['Tanpa iklan · No ads', () => (this.#refused = true)]]),
+        watch() {},
+      };
+    }
   }
 
   load(unit: string): void {
@@ -22,48 +42,57 @@ export class SimulatedAds implements AdPort {
   }
 
   show(): void {
-    if (this.#prepared === null || this.#overlay) return;
+    if (this.#prepared === null || this.#overlay || this.#refused) return;
     const unit = this.#prepared;
     this.#prepared = null;
+    this.#open('Test ad', ['Test ad', 'Interstitial placeholder', `Ad unit: ${unit}`], [['Close', () => {}]]);
+  }
+
+  /**
+   * A modal dialog over the app, named `name`, showing its lines (a badge that says it
+   * is a test, a title, more) and its buttons, the focus on the first one. Any button
+   * closes it, after its own part.
+   */
+  #open(name: string, lines: readonly string[], choices: readonly Choice[]): void {
+    if (this.#overlay) return;
     const overlay = document.createElement('dialog');
     overlay.id = 'wallroll-ad';
-    overlay.setAttribute('aria-label', 'Test ad');
-    const badge = document.createElement('p');
-    badge.className = 'wallroll-ad-badge';
-    badge.textContent = 'Test ad';
-    const title = document.createElement('p');
-    title.className = 'wallroll-ad-title';
-    title.textContent = 'Interstitial placeholder';
-    const unitLine = document.createElement('p');
-    unitLine.className = 'wallroll-ad-unit';
-    unitLine.textContent = `Ad unit: ${unit}`;
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.textContent = 'Close';
-    close.addEventListener('click', () => this.close());
-    overlay.append(badge, title, unitLine, close);
+    overlay.setAttribute('aria-label', name);
+    // The style sheet tells the lines apart by their place.
+    for (const text of lines) overlay.appendChild(document.createElement('p')).textContent = text;
+    const buttons = choices.map(([text, act]) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      // A click with no pointer behind it (detail 0) is Enter or Space.
+      b.addEventListener('click', (e) => {
+        act();
+        this.close(e.detail === 0);
+      });
+      return b;
+    });
+    overlay.append(...buttons);
     for (const type of STOP) overlay.addEventListener(type, (e) => e.stopPropagation());
     // Escape asks the dialog to close; it closes as the button closes it.
     overlay.addEventListener('cancel', (e) => {
       e.preventDefault();
-      this.close();
+      this.close(true);
     });
     // The browser would let Tab leave the page from a modal dialog; it goes round the dialog instead.
     overlay.addEventListener('keydown', (e) => {
       if (e.key !== 'Tab') return;
       e.preventDefault();
-      const list = Array.from(overlay.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]'));
-      const i = list.indexOf(document.activeElement as HTMLElement) + (e.shiftKey ? -1 : 1);
-      list[(i + list.length) % list.length]?.focus({ preventScroll: true });
+      const i = buttons.indexOf(document.activeElement as HTMLButtonElement) + (e.shiftKey ? -1 : 1);
+      buttons[(i + buttons.length) % buttons.length]?.focus({ preventScroll: true });
     });
     this.#returnTo = document.activeElement;
     this.#host.appendChild(overlay);
     this.#overlay = overlay;
     overlay.showModal();
-    close.focus({ preventScroll: true });
+    buttons[0]?.focus({ preventScroll: true });
   }
 
-  close(): void {
+  close(byKeyboard = false): void {
     const overlay = this.#overlay;
     if (!overlay) return;
     this.#overlay = null;
@@ -71,6 +100,6 @@ export class SimulatedAds implements AdPort {
     overlay.remove();
     const back = this.#returnTo;
     this.#returnTo = null;
-    if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus({ preventScroll: true });
+    this.returnFocus(back, byKeyboard);
   }
 }

@@ -85,6 +85,8 @@ export class Headless implements Driver {
     const wake = () => void (this.#awake = true);
     app.onInput = wake;
     if (this.keyboard) this.keyboard.onChange = wake;
+    // As in the browser: the ad network's answer on its privacy options wakes a resting app.
+    opts.ads?.privacy?.watch(wake);
     this.clock.start((dt) => {
       if (rest && this.runner.resting && !this.#awake) {
         this.rested++;
