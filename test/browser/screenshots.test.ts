@@ -40,7 +40,7 @@ describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots
           if (lang === 'ID') await save(u, `lang-${canvas}`);
           // The walls of the road, 4 × 2.5 and 3 × 2.5; as one side where add lies beyond the edge.
           const road = EXAMPLE(lang === 'EN' ? 'en' : 'id');
-          const order = canvas === 576 ? { ...road, walls: [{ first: '7', second: '2.5' }] } : road;
+          const order = canvas === 576 ? { ...road, walls: [{ width: '7', height: '2.5' }] } : road;
           await walk(new BrowserDriver(u, {
             // The cover on the fifth frame after the language's tap.
             frame: async (s, _, n) => {

@@ -3,9 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import { newContext, openApp, snapshot, step, toPage } from './browser';
+import { screenOf, type Lang } from '../screens/helpers';
 
-export type Lang = 'ID' | 'EN';
-export const screenOf = (base: string, lang: Lang): string => (lang === 'EN' ? `${base}-EN` : base);
+export { screenOf, type Lang };
 
 /** Portrait windows of 9:20, 9:18, 9:16 and 3:4, and the canvas width each gives. */
 export const VIEWPORTS = [
