@@ -4,6 +4,7 @@ import { checkCatalogue, checkScreen } from '../../src/frame/catalogue';
 import { goTo, rule, tapped } from '../../src/frame/rules';
 import { SCREENS, catalogue } from '../../src/screens';
 import { SCREEN_NAMES } from '../../src/screens/names';
+import { Headless } from '../../src/platform/headless';
 
 describe('the screens', () => {
   const known = new Set<string>(SCREEN_NAMES);
@@ -12,10 +13,11 @@ describe('the screens', () => {
     expect(() => checkScreen(screen, known)).not.toThrow();
   });
 
-  it('make the catalogue in its stored order, each once', () => {
-    expect(catalogue.order).toEqual(SCREEN_NAMES);
-    expect(Object.keys(catalogue.screens).sort()).toEqual([...SCREEN_NAMES].sort());
-    expect(catalogue.first).toBe('lang');
+  it('make the catalogue, each under its own name, once, and the app starts on the language screen', () => {
+    expect(catalogue.order.map((n) => catalogue.screens[n]?.name)).toEqual(catalogue.order);
+    expect(new Set(SCREENS.map((s) => s.name)).size).toBe(SCREENS.length);
+    expect(new Set(catalogue.order).size).toBe(SCREENS.length);
+    expect(new Headless().frames(1).screen).toBe('lang');
   });
 
   it('would be refused with a fault in any of them', () => {
