@@ -14,7 +14,7 @@ export interface FieldDef {
   readonly placeholder: string;
 }
 
-/** A screen as data: its layout table, the fields it declares, and its ordered frame rules. */
+/** A screen as data: its layout table, the fields it declares, and its rules in order. */
 export interface ScreenDef {
   readonly name: string;
   readonly layout: readonly Placement[];

@@ -1,4 +1,4 @@
-// Every screen of the app, in the catalogue's stored order.
+// Every screen of the app, in the catalogue's order.
 import { checkCatalogue, makeCatalogue } from '../frame/catalogue';
 import { SCREEN_NAMES } from './names';
 import { coverEN, coverID, lang } from './startup';
