@@ -1,7 +1,7 @@
 // Carries a calculation's steps out in the bench's Chromium as a person would: the
 // mouse, the keyboard, and waiting for the app through `?inspect`. With `manual`,
 // frames run only when the driver steps them (`?inspect&manual`).
-import { until } from './chromium.mjs';
+import { sleep } from './chromium.mjs';
 
 /** The middle of an object, in the page's CSS pixels. */
 export async function centre(page, name) {
@@ -19,22 +19,24 @@ export async function centre(page, name) {
 
 export const snap = (page) => page.evaluate(() => window.__wallroll.snapshot());
 
-/** How many frames a stepped page may run while a step waits for the app. */
+/** How long a step may wait for the app: frames of a stepped page, or milliseconds. */
 const MANUAL_LIMIT = 240;
+const TIMEOUT_MS = 15_000;
 
+/**
+ * A step's waits test the snapshot here, in Node: the page runs one function, the
+ * snapshot's, so no helper of the bench's stays compiled in the heap it measures.
+ */
 export function pageDriver(page, { manual = false } = {}) {
-  const frames = (n) => page.evaluate((k) => window.__wallroll.step(k), n);
-  /** Real time waits for the app; a stepped page runs frames until `test` holds. */
-  const settle = async (test, arg) => {
-    if (!manual) {
-      await until(page, test, arg);
-      return;
+  /** Real time polls the app; a stepped page runs frames until `test` holds. */
+  const settle = async (test, what) => {
+    const end = Date.now() + TIMEOUT_MS;
+    for (let i = 0; manual ? i < MANUAL_LIMIT : Date.now() < end; i++) {
+      if (manual) await page.evaluate((k) => window.__wallroll.step(k), 1);
+      else await sleep(25);
+      if (test(await snap(page))) return;
     }
-    for (let i = 0; i < MANUAL_LIMIT; i++) {
-      await frames(1);
-      if (await page.evaluate(test, arg)) return;
-    }
-    throw new Error(`timed out waiting for ${String(test)}`);
+    throw new Error(`timed out waiting for ${what}`);
   };
   return {
     async step(s) {
@@ -45,11 +47,9 @@ export function pageDriver(page, { manual = false } = {}) {
           await page.mouse.click(p.x, p.y);
           // Shown anew: another screen, or one that has run fewer of its own frames than
           // have passed since the tap, a restart.
-          await settle(([was, next]) => {
-            const now = window.__wallroll.snapshot();
-            return now.screen === next
-              && (now.screen !== was.screen || now.screenFrame < was.screenFrame + (now.frame - was.frame));
-          }, [before, s.next]);
+          await settle((now) => now.screen === s.next
+            && (now.screen !== before.screen || now.screenFrame < before.screenFrame + (now.frame - before.frame)),
+          `${s.object} to start ${s.next}`);
           return;
         }
         case 'fill': {
@@ -58,17 +58,14 @@ export function pageDriver(page, { manual = false } = {}) {
           const p = await centre(page, s.zone);
           // Hovering over a field's zone focuses it on a desktop.
           await page.mouse.move(p.x, p.y);
-          if (manual) await frames(1);
+          if (manual) await page.evaluate((k) => window.__wallroll.step(k), 1);
           if (!s.text) return;
           await page.keyboard.type(s.text, { delay: 20 });
-          await settle(([names, text]) => names.some((n) => window.__wallroll.snapshot().objects[n]?.text === text), [others, s.text]);
+          await settle((now) => others.some((n) => now.objects[n]?.text === s.text), `${s.text} in a label`);
           return;
         }
         case 'await':
-          await settle(([screen, n]) => {
-            const now = window.__wallroll.snapshot();
-            return now.screen === screen && now.screenFrame >= n;
-          }, [s.screen, s.frames]);
+          await settle((now) => now.screen === s.screen && now.screenFrame >= s.frames, `${s.screen}, frame ${s.frames}`);
           return;
       }
     },
