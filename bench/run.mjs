@@ -33,7 +33,7 @@ async function inBrowser(measure) {
 }
 
 /** Every page at rest, RUNS times, the order rotating from run to run. */
-async function restRuns(built, calc) {
+async function idleRuns(built, calc) {
   const pages = VISITS_ONLY ? [] : ['ours', ...REFERENCES];
   const runs = Object.fromEntries(pages.map((p) => [p, []]));
   const typing = [];
@@ -84,7 +84,7 @@ async function main() {
     const built = await buildAll(tmp);
     console.log('done');
     const calc = await import(pathToFileURL(built.walkModule).href);
-    const { pages, runs, typing } = await restRuns(built, calc);
+    const { pages, runs, typing } = await idleRuns(built, calc);
     const visits = await visitRuns(built);
     const visit = medianOf(visits);
     if (VISITS_ONLY) {
