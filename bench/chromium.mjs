@@ -3,10 +3,10 @@
 // for the page without leaving helpers in it.
 import { chromium } from 'playwright-core';
 import { readFileSync, readdirSync } from 'node:fs';
-import { browser } from '../scripts/browsers.mjs';
+import { pathOf } from '../scripts/browsers.mjs';
 import { CLK_TCK, IDLE_S, SETTLE_S } from './options.mjs';
 
-export const chromiumPath = () => browser('chromium');
+export const chromiumPath = () => pathOf('chromium');
 
 export const launch = () => chromium.launch({
   executablePath: chromiumPath(),

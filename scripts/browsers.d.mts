@@ -28,4 +28,4 @@ export function find(system: System, needs?: readonly Need[]): { found: Found; m
 export function isDebianLike(osRelease: string | undefined): boolean;
 export function decide(missing: readonly Need[], system: System): Decision;
 export function browsers(): Record<Need['name'], string>;
-export function browser(name: Need['name']): string;
+export function pathOf(name: Need['name']): string;

@@ -125,7 +125,7 @@ export function browsers() {
 }
 
 /** One program of the list, for a tool that launches that one alone (the bench's Chromium). */
-export function browser(name) {
+export function pathOf(name) {
   const need = NEEDS.find((n) => n.name === name);
   if (!need) throw new Error(`not a program the suite knows: ${name}`);
   const at = find(thisMachine(), [need]).found[name];
