@@ -21,7 +21,7 @@ function jsBytes(file) {
 // Every page is fetched afresh, the app's as the reference pages.
 const NO_CACHE = [{ pattern: '/*', headers: [['Cache-Control', 'no-cache']] }];
 
-/** Serves `dir`; `visit(path)` opens a page's count of what it loads, `tally()` reads it. */
+/** Serves `dir`; `reset()` starts a page's count of what it loads, `tally()` reads it. */
 export async function pageHost(dir) {
   const host = await staticHost(dir, { headers: NO_CACHE });
   const gz = new Map();
