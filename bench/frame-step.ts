@@ -78,7 +78,7 @@ export function stepRate(screen: 'Wall-EN' | 'Hasil-EN', assetsDir: string, batc
 export function typedThroughOneFrame(assetsDir: string, chars = 100_000): TypedFrame {
   const { surface } = counting();
   const h = new Headless({ pictures: loadPictureSizes(assetsDir), surface }).frames(1);
-  h.press('EN').frames(1).until('Dinding-EN').frames(1);
+  walk(h, plan(orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
   h.press('m1').frames(2);
   h.type('7'.repeat(chars));
   let t = performance.now();

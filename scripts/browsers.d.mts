@@ -24,7 +24,8 @@ export type Decision =
   | { readonly do: 'stop'; readonly command: string; readonly missing: string[] };
 
 export const NEEDS: readonly Need[];
-export function find(system: System): { found: Found; missing: Need[] };
+export function find(system: System, needs?: readonly Need[]): { found: Found; missing: Need[] };
 export function isDebianLike(osRelease: string | undefined): boolean;
 export function decide(missing: readonly Need[], system: System): Decision;
 export function browsers(): Record<Need['name'], string>;
+export function pathOf(name: Need['name']): string;

@@ -53,11 +53,11 @@ export const NEEDS = [
  * Where each needed browser is: the setting first, then PATH, then the usual places.
  * `system` is what the search may look at, so a test can give it a made-up machine.
  */
-export function find(system) {
+export function find(system, needs = NEEDS) {
   const { env, platform, home, runs } = system;
   const found = {};
   const missing = [];
-  for (const need of NEEDS) {
+  for (const need of needs) {
     const set = env[need.setting];
     if (set) {
       // A setting that names nothing is a mistake to say, not a reason to look elsewhere.
@@ -122,6 +122,15 @@ export function browsers() {
   const { found, missing } = find(thisMachine());
   if (missing.length) throw new Error(`missing: ${missing.map((n) => n.name).join(', ')}; run \`node scripts/browsers.mjs\``);
   return found;
+}
+
+/** One program of the list, for a tool that launches that one alone (the bench's Chromium). */
+export function pathOf(name) {
+  const need = NEEDS.find((n) => n.name === name);
+  if (!need) throw new Error(`not a program the suite knows: ${name}`);
+  const at = find(thisMachine(), [need]).found[name];
+  if (!at) throw new Error(`no ${name} on this machine: run \`node scripts/browsers.mjs\` or set ${need.setting}`);
+  return at;
 }
 
 function main() {

@@ -1,4 +1,4 @@
-// Step 3 of a frame: animated pictures advance by the frame's time step.
+// A frame's time: animated pictures advance by the frame's time step.
 import type { ScreenRun } from './screen';
 
 export function advance(screen: ScreenRun, dt: number): void {

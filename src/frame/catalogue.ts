@@ -1,4 +1,4 @@
-// The screen catalogue, first screen first, and the checks its screens must pass.
+// The screen catalogue, the first screen first, and the checks its screens must pass.
 import type { ScreenDef, Words } from './screen';
 import { objectsNamedBy, type Rule } from './rules';
 import type { ObjectKindName } from './kinds';

@@ -1,4 +1,4 @@
-// Step 4 of a frame: the list of what the canvas would show, as typed draw records,
+// A frame's drawing: the list of what the canvas would show, as typed draw records,
 // drawn only when it differs from what the canvas already shows.
 import type { FontName, RGB } from './kinds';
 import type { Geometry } from './geometry';

@@ -47,7 +47,7 @@ export class Geometry {
     return o.lineWidths;
   }
 
-  /** Some of the rectangle lies in the visible area. */
+  /** Some of the rectangle lies on the canvas. */
   shows(r: Rect): boolean {
     return r.width > 0 && r.height > 0 && r.x < this.width && r.x + r.width > 0 && r.y < this.height && r.y + r.height > 0;
   }
@@ -87,7 +87,7 @@ export class Geometry {
   }
 }
 
-/** A point of the visible area (W × H) lies in the rectangle, its left and top edges included. */
+/** A point of the canvas (W × H) lies in the rectangle, its left and top edges included. */
 export function within(r: Rect, p: Point, width: number, height: number): boolean {
   if (!(p.x >= 0 && p.x < width && p.y >= 0 && p.y < height)) return false;
   return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;

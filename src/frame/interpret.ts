@@ -49,7 +49,7 @@ export class Interpreter {
     return this.#screen;
   }
 
-  /** Step 2 of a frame: the screen's rules, top to bottom, their effects into `effects`. */
+  /** A frame's rules: the screen's rules, top to bottom, their effects into `effects`. */
   runRules(screen: ScreenRun, effects: Effect[]): void {
     this.#screen = screen;
     this.#effects = effects;

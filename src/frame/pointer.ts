@@ -61,7 +61,7 @@ export class PointerModel {
     this.#touches.clear();
   }
 
-  /** Step 1 of a frame: pointer events update the model, text goes to `text`. Tells whether any came. */
+  /** A frame's input: pointer events update the model, text goes to `text`. Tells whether any came. */
   take(text: (t: TextInput) => void): boolean {
     const events = this.#queue;
     if (events.length === 0) return false;
@@ -105,7 +105,7 @@ export class PointerModel {
     return this.#releasedNow;
   }
 
-  /** Step 6: the release counts in its frame only. */
+  /** At the end of a frame: the release counts in its frame only. */
   forgetRelease(): void {
     this.#releasedNow = false;
   }

@@ -4,7 +4,7 @@ import type { FontName, RGB } from './kinds';
 
 /** The narrow drawing interface: the core never sees a canvas. */
 export interface Surface {
-  /** Start a frame: size the visible area and fill it with the colour. */
+  /** Start a frame: size the canvas and fill it with the colour. */
   begin(width: number, height: number, background: RGB): void;
   picture(file: string, x: number, y: number, alpha: number): void;
   /** Fill the rectangle by repeating the picture from its top-left corner. */

@@ -1,5 +1,5 @@
 // The vocabulary every screen's behaviour is written in: conditions, actions and
-// rules as plain data, so a screen file reads like its table of rules.
+// rules as plain data, so a screen file reads as the list of what it does.
 import type { StateReader, VarName } from '../state/estimate';
 
 /** What an expression in a rule may read while the rule runs. */

@@ -44,7 +44,7 @@ export interface ScreenCopy {
   readonly summary?: (title: string, texts: readonly string[]) => string;
 }
 
-/** A screen as data: its layout table, the fields it declares, its ordered frame rules and its words. */
+/** A screen as data: its layout table, the fields it declares, its rules in order and its words. */
 export interface ScreenDef {
   readonly name: string;
   readonly layout: readonly Placement[];

@@ -38,7 +38,7 @@ export interface FieldView {
   readonly zoneRect: Rect;
 }
 
-/** An object a rule answers a tap on, where some of it lies in the visible area. */
+/** An object a rule answers a tap on, where some of it lies on the canvas. */
 export interface TargetView {
   readonly name: string;
   readonly rect: Rect;

@@ -22,16 +22,12 @@ const broken: Record<string, AdPort> = {
 };
 
 describe('the ad facility', () => {
-  it('gets the start-up load, entry 0 per wall sides start, and one show per result', () => {
+  it('is asked for nothing but loads before the result screen', () => {
     const h = toWalls('EN').frames(1);
     enter(h, '1', '1', 'add').frames(1);
-    enter(h, '1', '1', 'add').frames(1);
-    enter(h, '1', '1', 'add').frames(1);
-    expect(h.recorder.calls).toEqual([
-      { type: 'adLoad', unit: DEFAULT_AD_SETTINGS.startupAdUnit },
-      ...Array(4).fill({ type: 'adLoad', unit: table[0] }),
-    ]);
-    expect(h.recorder.calls.some((c) => c.type === 'adShow')).toBe(false);
+    enter(h, '1', '1', 'ok').frames(1);
+    expect(h.recorder.calls.length).toBeGreaterThan(0);
+    expect(h.recorder.calls.filter((c) => c.type !== 'adLoad')).toEqual([]);
   });
 
   it.each(Object.keys(broken))('changes nothing in the flow when it %s', async (how) => {
@@ -45,16 +41,34 @@ describe('the ad facility', () => {
     expect(bad.screen).toBe('Dinding-EN');
   });
 
-  it('steps the counter alike on both result screens, and both wall sides screens choose alike', () => {
-    for (const lang of ['ID', 'EN'] as const) {
-      const h = toWalls(lang).frames(1);
-      h.app.state.writeNumber('ad', 3);
-      enter(h, '', '', 'add').frames(1);
-      expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
-      h.app.state.writeNumber('ad', 7);
-      enter(h, '', '', 'add').frames(1);
-      expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: table[3] });
-    }
+});
+
+describe.each(['ID', 'EN'] as const)('the wall sides screen (%s) at its start', (lang) => {
+  const loads = (h: Headless) => h.requests.filter((r) => r.type === 'adLoad');
+
+  it('loads the start-up unit once, then entry 0 at each start while the counter holds 0', () => {
+    const h = toWalls(lang).frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    enter(h, '1', '1', 'add').frames(1);
+    expect(loads(h).map((r) => r.unit)).toEqual([DEFAULT_AD_SETTINGS.startupAdUnit, ...Array(4).fill(table[0])]);
+  });
+
+  it.each([
+    { counter: 0, loads: 'entry 0', unit: table[0] },
+    { counter: 1, loads: 'entry 1', unit: table[1] },
+    { counter: 2, loads: 'entry 2', unit: table[2] },
+    { counter: 3, loads: 'entry 3', unit: table[3] },
+    { counter: 4, loads: 'nothing' },
+    { counter: 7, loads: 'nothing' },
+    { counter: -1, loads: 'nothing' },
+    { counter: 1.5, loads: 'nothing' },
+  ])('with the counter at $counter loads $loads', ({ counter, unit }) => {
+    const h = toWalls(lang).frames(1);
+    h.app.state.writeNumber('ad', counter);
+    const before = loads(h).length;
+    enter(h, '', '', 'add').frames(1);
+    expect(loads(h).slice(before).map((r) => r.unit)).toEqual(unit === undefined ? [] : [unit]);
   });
 });
 

@@ -90,7 +90,7 @@ describe.each(FONTS)('%s', (font) => {
 
   it.each(['ID', 'EN'] as Lang[])('keeps every character the %s screens draw in it', (lang) => {
     const lines = [...drawnTexts(lang).get(font)!];
-    // Layout texts too: a label may show its layout text on a road not taken here.
+    // Layout texts too: a label may show its layout text on a path not taken here.
     for (const name of Object.keys(catalogue.screens) as ScreenName[]) {
       for (const p of catalogue.screens[name]!.layout) {
         if (p.def.kind === 'label' && p.def.font === font) lines.push(p.def.text);

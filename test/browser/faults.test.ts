@@ -31,8 +31,8 @@ function pixel(page: Page, x: number, y: number): Promise<RGB> {
 async function calculation(page: Page, walls: [string, string], roll: [string, string, string]): Promise<Snapshot> {
   let s = await snapshot(page);
   const order: Order = {
-    lang: 'en', walls: [{ first: walls[0], second: walls[1] }], openings: [],
-    roll: { first: roll[0], second: roll[1] }, price: roll[2],
+    lang: 'en', walls: [{ width: walls[0], height: walls[1] }], openings: [],
+    roll: { width: roll[0], height: roll[1] }, price: roll[2],
   };
   const steps = plan(order);
   if (s.screen === 'lang') await step(page, 1);

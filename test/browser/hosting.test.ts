@@ -93,9 +93,9 @@ function chromiumDriver(page: Page) {
 
 const ORDER = {
   lang: 'en' as const,
-  walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }],
-  openings: [{ first: '0.9', second: '2' }],
-  roll: { first: '0.53', second: '10' },
+  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
+  openings: [{ width: '0.9', height: '2' }],
+  roll: { width: '0.53', height: '10' },
   price: '150000',
 };
 const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];

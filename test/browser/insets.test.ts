@@ -34,8 +34,8 @@ const PHONES = [
 ] as const;
 
 const ORDER: Order = {
-  lang: 'en', walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2' }], openings: [],
-  roll: { first: '1', second: '2' }, price: '3',
+  lang: 'en', walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2' }], openings: [],
+  roll: { width: '1', height: '2' }, price: '3',
 };
 
 const setInsets = (cdp: CDPSession, i: Insets) => cdp.send('Emulation.setSafeAreaInsetsOverride',

@@ -28,8 +28,8 @@ async function open(): Promise<{ page: Page; keys: KeyPage; close: () => Promise
 }
 
 describe.each([
-  { order: { lang: 'en', walls: [{ first: '4', second: '2.5' }], openings: [{ first: '0.9', second: '2' }], roll: { first: '0.53', second: '10' }, price: '150000' }, figures: ['1.5471698', '$ 232075.47'] },
-  { order: { lang: 'id', walls: [{ first: '4', second: '2,5' }], openings: [{ first: '0,9', second: '2' }], roll: { first: '0,53', second: '10' }, price: '150000' }, figures: ['1.5471698', 'Rp. 232075,-'] },
+  { order: { lang: 'en', walls: [{ width: '4', height: '2.5' }], openings: [{ width: '0.9', height: '2' }], roll: { width: '0.53', height: '10' }, price: '150000' }, figures: ['1.5471698', '$ 232075.47'] },
+  { order: { lang: 'id', walls: [{ width: '4', height: '2,5' }], openings: [{ width: '0,9', height: '2' }], roll: { width: '0,53', height: '10' }, price: '150000' }, figures: ['1.5471698', 'Rp. 232075,-'] },
 ] as Array<{ order: Order; figures: string[] }>)('Firefox, the keyboard alone ($order.lang)', ({ order, figures }) => {
   it('makes a whole calculation, and the test ad keeps the focus until Escape', async () => {
     const { page, keys, close } = await open();

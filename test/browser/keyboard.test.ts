@@ -26,8 +26,8 @@ async function open(o: { touch: boolean; width?: number; height?: number }): Pro
 }
 
 const ORDERS: Record<'en' | 'id', Order> = {
-  en: { lang: 'en', walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }], openings: [{ first: '0.9', second: '2' }], roll: { first: '0.53', second: '10' }, price: '150000' },
-  id: { lang: 'id', walls: [{ first: '4', second: '2,5' }, { first: '3', second: '2,5' }], openings: [{ first: '0,9', second: '2' }], roll: { first: '0,53', second: '10' }, price: '150000' },
+  en: { lang: 'en', walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }], openings: [{ width: '0.9', height: '2' }], roll: { width: '0.53', height: '10' }, price: '150000' },
+  id: { lang: 'id', walls: [{ width: '4', height: '2,5' }, { width: '3', height: '2,5' }], openings: [{ width: '0,9', height: '2' }], roll: { width: '0,53', height: '10' }, price: '150000' },
 };
 
 /** The ring's box on the page, or null while it is hidden. */

@@ -47,7 +47,7 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as Wat
 async function toResult(page: Page): Promise<Snapshot> {
   await step(page, 1);
   await walk(new BrowserDriver(pageHands(page, false)), {
-    lang: 'en', walls: [{ first: '4', second: '2,5' }], openings: [], roll: { first: '1', second: '2' }, price: '3',
+    lang: 'en', walls: [{ width: '4', height: '2,5' }], openings: [], roll: { width: '1', height: '2' }, price: '3',
   });
   const s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');

@@ -50,10 +50,10 @@ const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
 /** What a language's screens say, from their own definitions; the titles and figures as the README shows them. */
 function wordsOf(lang: Lang) {
-  const def = (base: string) => catalogue.screens[screenOf(base, lang)]!;
-  const copy = (base: string) => def(base).copy!;
-  const texts = (base: string) => (copy(base).texts ?? []).map((t) => textOf(t.words));
-  const placeholders = (base: string) => def(base).fields.map((f) => f.placeholder);
+  const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
+  const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
+  const texts = (base: Parameters<typeof screenOf>[0]) => (copy(base).texts ?? []).map((t) => textOf(t.words));
+  const placeholders = (base: Parameters<typeof screenOf>[0]) => def(base).fields.map((f) => f.placeholder);
   const [w, h] = placeholders('Dinding');
   const [rollW, rollL, price] = placeholders('Wall');
   const [count, total, tip] = texts('Hasil');

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { walk } from '../../src/platform/headless/walk';
 import { User, screenOf, type CanvasWidth, type Lang } from './user';
+import { orderLang } from '../screens/helpers';
 import { BrowserDriver, EXAMPLE } from './walker';
 import { useChromium } from './engines';
 
@@ -38,9 +39,9 @@ describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots
         try {
           await rest(u);
           if (lang === 'ID') await save(u, `lang-${canvas}`);
-          // The walls of the road, 4 × 2.5 and 3 × 2.5; as one side where add lies beyond the edge.
-          const road = EXAMPLE(lang === 'EN' ? 'en' : 'id');
-          const order = canvas === 576 ? { ...road, walls: [{ first: '7', second: '2.5' }] } : road;
+          // The worked example's walls, 4 × 2.5 and 3 × 2.5; as one side where add lies beyond the edge.
+          const example = EXAMPLE(orderLang(lang));
+          const order = canvas === 576 ? { ...example, walls: [{ width: '7', height: '2.5' }] } : example;
           await walk(new BrowserDriver(u, {
             // The cover on the fifth frame after the language's tap.
             frame: async (s, _, n) => {

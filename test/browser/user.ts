@@ -3,9 +3,11 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import { newContext, openApp, snapshot, step, toPage } from './browser';
+import { screenOf, type Lang } from '../screens/helpers';
+import type { Rect } from '../../src/frame/geometry';
+import type { Point } from '../../src/frame/input';
 
-export type Lang = 'ID' | 'EN';
-export const screenOf = (base: string, lang: Lang): string => (lang === 'EN' ? `${base}-EN` : base);
+export { screenOf, type Lang };
 
 /** Portrait windows of 9:20, 9:18, 9:16 and 3:4, and the canvas width each gives. */
 export const VIEWPORTS = [
@@ -17,18 +19,6 @@ export const VIEWPORTS = [
 export type CanvasWidth = (typeof VIEWPORTS)[number]['canvas'];
 
 export const viewportFor = (canvas: CanvasWidth) => VIEWPORTS.find((v) => v.canvas === canvas)!;
-
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 export interface OpenOptions {
   readonly touch: boolean;

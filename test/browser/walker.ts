@@ -8,9 +8,9 @@ import { press, snapshot, step } from './browser';
 /** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
 export const EXAMPLE = (lang: Lang): Order => ({
   lang,
-  walls: [{ first: '4', second: '2.5' }, { first: '3', second: '2.5' }],
-  openings: [{ first: '0.9', second: '2' }],
-  roll: { first: '0.53', second: '10' },
+  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
+  openings: [{ width: '0.9', height: '2' }],
+  roll: { width: '0.53', height: '10' },
   price: '150000',
 });
 export const FIGURES: Record<Lang, [string, string]> = {

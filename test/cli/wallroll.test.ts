@@ -19,13 +19,13 @@ beforeAll(async () => {
   await build({ configFile: `${root}/vite.cli.config.ts`, root, logLevel: 'error' });
 }, 120_000);
 
-const OVERVIEW = ['--wall', '4x2.5', '--wall', '3x2.5', '--opening', '0.9x2', '--roll', '0.53x10', '--price', '150000'];
+const EXAMPLE = ['--wall', '4x2.5', '--wall', '3x2.5', '--opening', '0.9x2', '--roll', '0.53x10', '--price', '150000'];
 
 describe('what it prints', () => {
   it.each([
-    { case: 'the overview road in English', args: ['--lang', 'en', ...OVERVIEW], out: '2.9622641\n$ 444339.62\n' },
-    { case: 'the overview road in Indonesian', args: ['--lang', 'id', ...OVERVIEW], out: '2.9622641\nRp. 444340,-\n' },
-    { case: 'English by default', args: OVERVIEW, out: '2.9622641\n$ 444339.62\n' },
+    { case: 'the worked example in English', args: ['--lang', 'en', ...EXAMPLE], out: '2.9622641\n$ 444339.62\n' },
+    { case: 'the worked example in Indonesian', args: ['--lang', 'id', ...EXAMPLE], out: '2.9622641\nRp. 444340,-\n' },
+    { case: 'English by default', args: EXAMPLE, out: '2.9622641\n$ 444339.62\n' },
     { case: 'one wall, no openings', args: ['--wall', '10x1', '--roll', '3x1', '--price', '1'], out: '3.3333333\n$ 3.3333333\n' },
     {
       case: 'three walls and two openings, rupiah rounded',
@@ -50,7 +50,7 @@ describe('what it prints', () => {
     { lang: 'en', device: 'desktop' as const },
     { lang: 'id', device: 'touch' as const },
   ])('--json gives the figures and the state the screens left, as a $device user gets them ($lang)', ({ lang, device }) => {
-    const r = wallroll(['--lang', lang, ...OVERVIEW, '--json']);
+    const r = wallroll(['--lang', lang, ...EXAMPLE, '--json']);
     expect(r.status).toBe(0);
     const json = JSON.parse(r.out) as { lang: string; screen: string; count: string; price: string; vars: Record<string, unknown> };
     expect(json).toMatchObject({ lang, screen: lang === 'en' ? 'Hasil-EN' : 'Hasil', count: '2.9622641' });
@@ -96,13 +96,13 @@ describe('a command line it cannot run', () => {
     { case: 'a negative price', args: ['--wall', '4x2', '--roll', '1x1', '--price=-5'], says: /--price "-5": not a number/ },
     { case: 'a price in words', args: ['--wall', '4x2', '--roll', '1x1', '--price', 'cheap'], says: /--price "cheap"/ },
     { case: 'an unknown flag', args: ['--wall', '4x2', '--roll', '1x1', '--price', '1', '--colour', 'red'], says: /--colour/ },
-    { case: 'a language it does not have', args: ['--lang', 'fr', ...OVERVIEW], says: /--lang "fr": expected en or id/ },
+    { case: 'a language it does not have', args: ['--lang', 'fr', ...EXAMPLE], says: /--lang "fr": expected en or id/ },
     { case: 'no wall', args: ['--roll', '1x1', '--price', '1'], says: /at least one --wall/ },
     { case: 'no roll', args: ['--wall', '4x2', '--price', '1'], says: /--roll is needed/ },
     { case: 'no price', args: ['--wall', '4x2', '--roll', '1x1'], says: /--price is needed/ },
     { case: 'a flag without its value', args: ['--wall', '4x2', '--roll', '1x1', '--price'], says: /--price/ },
-    { case: 'a stray word', args: [...OVERVIEW, 'please'], says: /please/ },
-    { case: 'a roll given twice', args: [...OVERVIEW, '--roll', '1x1'], says: /--roll is given more than once/ },
+    { case: 'a stray word', args: [...EXAMPLE, 'please'], says: /please/ },
+    { case: 'a roll given twice', args: [...EXAMPLE, '--roll', '1x1'], says: /--roll is given more than once/ },
     { case: 'nothing at all', args: [], says: /at least one --wall/ },
   ])('$case: a message on stderr, nothing on stdout, status 2', ({ args, says }) => {
     const r = wallroll(args);

@@ -13,35 +13,58 @@ function at(lang: Lang, screen: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil'): Headl
 
 describe('a screen view\'s fields', () => {
   it.each([
-    { lang: 'EN' as Lang, screen: 'Dinding' as const, fields: [['ketikDp', 'inDp', 'Width (m)'], ['ketikDl', 'inDl', 'Height (m)']] },
-    { lang: 'ID' as Lang, screen: 'Dinding' as const, fields: [['ketikDp', 'inDp', 'Lebar (m)'], ['ketikDl', 'inDl', 'Tinggi (m)']] },
-    { lang: 'EN' as Lang, screen: 'Jendela' as const, fields: [['ketikJp', 'inJp', 'Width (m)'], ['ketikJl', 'inJl', 'Height (m)']] },
-    { lang: 'ID' as Lang, screen: 'Jendela' as const, fields: [['ketikJp', 'inJp', 'Lebar (m)'], ['ketikJl', 'inJl', 'Tinggi (m)']] },
-    { lang: 'EN' as Lang, screen: 'Wall' as const, fields: [['ketikWp', 'inWp', 'Width (m)'], ['ketikWl', 'inWl', 'Height (m)'], ['inWH', 'texWH', 'Price ($)']] },
-    { lang: 'ID' as Lang, screen: 'Wall' as const, fields: [['ketikWp', 'inWp', 'Lebar (m)'], ['ketikWl', 'inWl', 'Panjang (m)'], ['inWH', 'texWH', 'Harga (Rp)']] },
-    { lang: 'EN' as Lang, screen: 'Hasil' as const, fields: [] },
-    { lang: 'ID' as Lang, screen: 'Hasil' as const, fields: [] },
-  ])('$screen ($lang): $fields.length fields, each label showing its placeholder while empty', ({ lang, screen, fields }) => {
+    { screen: 'Dinding' as const, count: 2 },
+    { screen: 'Jendela' as const, count: 2 },
+    { screen: 'Wall' as const, count: 3 },
+    { screen: 'Hasil' as const, count: 0 },
+  ].flatMap((c) => (['EN', 'ID'] as Lang[]).map((lang) => ({ ...c, lang }))))('$screen ($lang): $count fields, each made of its own placed objects and taking what is typed into it', ({ lang, screen, count }) => {
     const h = at(lang, screen);
     expect(h.screen).toBe(lang === 'EN' ? `${screen}-EN` : screen);
     const got = h.view.fields;
-    expect(got.map((f) => [f.entry, f.label, f.placeholder])).toEqual(fields);
+    expect(got).toHaveLength(count);
+    const kinds = got.map((f) => [h.snap.objects[f.zone]?.kind, h.snap.objects[f.entry]?.kind, h.snap.objects[f.label]?.kind]);
+    expect(kinds).toEqual(got.map(() => ['hitArea', 'entry', 'label']));
+    expect(new Set(got.flatMap((f) => [f.zone, f.entry, f.label])).size).toBe(3 * count);
+    // Top to bottom, as a person reads and fills them.
+    const tops = got.map((f) => h.snap.objects[f.zone]!.y as number);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    const placeholders = got.map((f) => f.placeholder);
+    expect(new Set(placeholders.filter((p) => p.trim())).size).toBe(count);
     // The screen agrees: an empty, unfocused field's label shows exactly this text.
     h.move(-10, -10).frames(1);
     for (const f of got) expect(h.label(f.label)).toEqual({ text: f.placeholder, opacity: 100 });
+    got.forEach((f, i) => h.fill(f.zone, `${i + 7}`));
+    expect(got.map((f) => [(h.snap.objects[f.entry] as { text: string }).text, h.label(f.label).text]))
+      .toEqual(got.map((_, i) => [`${i + 7}`, `${i + 7}`]));
   });
 
-  it('has none on the start-up screens, and changes nothing it reads', () => {
+  it('has none on the start-up screens', () => {
     const h = new Headless().frames(1);
     expect(h.view.fields).toEqual([]);
     h.press('EN').frames(2);
     expect(h.screen).toBe('cover-EN');
     expect(h.view.fields).toEqual([]);
-    const w = toWalls('EN').frames(1);
-    w.fill('m1', '4');
-    const before = JSON.stringify(w.snap);
-    void w.view.fields;
-    expect(JSON.stringify(w.snap)).toBe(before);
+  });
+
+  it('read between frames, leave the app as it was, and show each frame\'s texts afresh', () => {
+    const run = (read: boolean) => {
+      const h = toWalls('EN').frames(1);
+      const seen: string[] = [];
+      const look = () => void (read && seen.push(h.view.fields.map((f) => h.label(f.label).text).join(' | ')));
+      for (const act of [() => h.press('m1'), () => h.frames(1), () => h.type('4'), () => h.frames(1),
+        () => h.press('m2'), () => h.frames(1), () => h.type('2.5'), () => h.frames(1)]) {
+        act();
+        look();
+      }
+      return { h, seen };
+    };
+    const read = run(true);
+    const unread = run(false);
+    expect(JSON.stringify(read.h.snap)).toBe(JSON.stringify(unread.h.snap));
+    expect(read.h.recorder.calls).toEqual(unread.h.recorder.calls);
+    // Each read sees the frame before it: a field's placeholder goes with its focus, a typed text comes with a frame.
+    const [width, height] = read.h.view.fields.map((f) => f.placeholder);
+    expect(read.seen).toEqual([`${width} | ${height}`, ` | ${height}`, ` | ${height}`, `4 | ${height}`, `4 | ${height}`, '4 | ', '4 | ', '4 | 2.5']);
   });
 });
 

@@ -1,16 +1,13 @@
 // A screen nobody touches costs rules and a comparison per frame, never a draw or a text measure.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
 import { animation, place } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/screens/names';
 import type { Surface, TextMeasurer } from '../../src/frame/ports';
-import type { ScreenDef } from '../../src/frame/screen';
-import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
 import { enter, orderLang, toWalls, type Lang } from '../screens/helpers';
 import { orderOf, plan, walk } from '../../src/platform/headless/walk';
+import { oneScreen } from './fixture';
 
 /** Counts frames drawn (one `begin` each) and text widths asked for. */
 function counters() {
@@ -39,7 +36,7 @@ function toRoll(h: Headless, lang: Lang): Headless {
 }
 
 /** Ways to a settled screen, as a user gets there; each leaves the pointer where the user left it. */
-const ROADS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
+const WAYS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
   'wall sides, a field filled, pointer still over it': {
     lang: 'EN', screen: 'Dinding-EN', reach: (h) => h.fill('m1', '4.25'),
   },
@@ -52,16 +49,16 @@ const ROADS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
   'result (EN)': { lang: 'EN', screen: 'Hasil-EN', reach: (h, lang) => toRoll(h, lang).press('ok') },
 };
 
-const CASES = Object.entries(ROADS).flatMap(([road, r]) =>
-  [576, 720, 960].map((width) => ({ road, width, ...r })));
+const CASES = Object.entries(WAYS).flatMap(([way, r]) =>
+  [576, 720, 960].map((width) => ({ way, width, ...r })));
 
 describe('an idle settled screen', () => {
-  it.each(CASES)('$road, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
+  it.each(CASES)('$way, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
     const { n, surface, measurer } = counters();
     const h = reach(toWalls(lang, { surface, measurer, screen: { width, height: 1280 } }).frames(1), lang);
     h.until(screen).frames(10);
     expect(h.screen).toBe(screen);
-    // The road drew and measured: the counters are live.
+    // The way there drew and measured: the counters are live.
     expect(n.draws).toBeGreaterThan(1);
     expect(n.measures).toBeGreaterThan(0);
     const before = { draws: n.draws, measures: n.measures, frame: h.snap.frame };
@@ -90,12 +87,7 @@ describe('an animated picture', () => {
   function withPictureAt(x: number, y: number) {
     const { n, surface } = counters();
     const anim = place('P', animation(['a.png', 'b.png', 'c.png', 'd.png'], 0.1), x, y, null, 1);
-    const screens = { lang: { name: 'lang', layout: [anim], fields: [], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
-    const app = new App({
-      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: W, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
-      device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: SIZE, height: SIZE }) }, surface,
-    });
-    app.start();
+    const app = oneScreen([anim], [], { width: W, pictures: { size: () => ({ width: SIZE, height: SIZE }) }, surface });
     return { app, n };
   }
 

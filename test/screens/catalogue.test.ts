@@ -6,6 +6,7 @@ import { goTo, rule, setText, tapped, type Rule } from '../../src/frame/rules';
 import type { ScreenDef } from '../../src/frame/screen';
 import { SCREENS, catalogue } from '../../src/screens';
 import { SCREEN_NAMES } from '../../src/screens/names';
+import { Headless } from '../../src/platform/headless';
 
 /** Every screen a go-to in the rules leads to, sub-rules included. */
 function nextOf(def: ScreenDef): string[] {
@@ -31,6 +32,13 @@ describe('the screens', () => {
     const reached = new Set([catalogue.first]);
     for (const name of reached) for (const next of nextOf(catalogue.screens[name]!)) reached.add(next);
     expect([...reached].sort()).toEqual(Object.keys(catalogue.screens).sort());
+  });
+
+  it('make the catalogue, each under its own name, once, and the app starts on the language screen', () => {
+    expect(catalogue.order.map((n) => catalogue.screens[n]?.name)).toEqual(catalogue.order);
+    expect(new Set(SCREENS.map((s) => s.name)).size).toBe(SCREENS.length);
+    expect(new Set(catalogue.order).size).toBe(SCREENS.length);
+    expect(new Headless().frames(1).screen).toBe('lang');
   });
 
   it('would be refused with a fault in any of them', () => {

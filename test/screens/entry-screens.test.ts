@@ -1,6 +1,5 @@
 // The wall sides, openings and roll and price screens, case by case as a user meets them.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import { enter, screenOf, toWalls, type Lang } from './helpers';
 import { Headless } from '../../src/platform/headless';
 
@@ -62,23 +61,6 @@ describe.each(LANGS)('the wall sides screen (%s)', (lang) => {
     h.press('ok').frames(1);
     expect(vars(h).DL.text).toBe('2');
     expect(vars(h).Dluas.text).toBe('10');
-  });
-
-  it('sends one load per start, with the entry the counter picks', () => {
-    const h = toWalls(lang).frames(1);
-    enter(h, '1', '1', 'add').frames(1);
-    enter(h, '1', '1', 'add').frames(1);
-    enter(h, '1', '1', 'add').frames(1);
-    const loads = h.requests.filter((r) => r.type === 'adLoad').map((r) => r.type === 'adLoad' && r.unit);
-    const e0 = DEFAULT_AD_SETTINGS.adUnitTable[0];
-    expect(loads).toEqual([DEFAULT_AD_SETTINGS.startupAdUnit, e0, e0, e0, e0]);
-  });
-
-  it('names entry 2 of the table when the counter holds 2', () => {
-    const h = toWalls(lang).frames(1);
-    h.app.state.writeNumber('ad', 2);
-    enter(h, '', '', 'add').frames(1);
-    expect(h.requests.at(-1)).toEqual({ type: 'adLoad', unit: DEFAULT_AD_SETTINGS.adUnitTable[2] });
   });
 
   it('shows the side and total areas only on a canvas wide enough', () => {

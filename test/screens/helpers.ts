@@ -1,13 +1,14 @@
 // Shared ways to reach a screen the way a user does.
 import { Headless, type HeadlessOptions } from '../../src/platform/headless';
-import type { Lang as OrderLang } from '../../src/platform/headless/walk';
+import { screenOf as orderScreenOf, type Lang as OrderLang } from '../../src/platform/headless/walk';
 
+/** A language as its button on the language screen names it. */
 export type Lang = 'ID' | 'EN';
-
-export const screenOf = (base: string, lang: Lang) => (lang === 'EN' ? `${base}-EN` : base);
 
 /** The language as a calculation's order names it. */
 export const orderLang = (lang: Lang): OrderLang => (lang === 'EN' ? 'en' : 'id');
+
+export const screenOf = (base: Parameters<typeof orderScreenOf>[0], lang: Lang) => orderScreenOf(base, orderLang(lang));
 
 /** From a fresh start to the wall sides screen, by a tap on the language button. */
 export function toWalls(lang: Lang, opts: HeadlessOptions = {}): Headless {

@@ -5,7 +5,7 @@ import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import { orderLang, screenOf, toWalls, type Lang } from './helpers';
 import { orderOf, plan, walk } from '../../src/platform/headless/walk';
 
-interface Road {
+interface Entered {
   walls: Array<[string, string]>;
   openings: Array<[string, string]>;
   roll: [string, string];
@@ -13,15 +13,15 @@ interface Road {
 }
 
 /** A whole calculation as a user makes it; stops on the result screen before its first frame. */
-function calculate(h: Headless, lang: Lang, road: Road): Headless {
-  const order = orderOf(orderLang(lang), road.walls, road.openings, road.roll, road.price);
+function calculate(h: Headless, lang: Lang, entered: Entered): Headless {
+  const order = orderOf(orderLang(lang), entered.walls, entered.openings, entered.roll, entered.price);
   walk(h, plan(order, { from: 'walls', to: 'result' }));
   expect(h.screen).toBe(screenOf('Hasil', lang));
   expect(h.snap.screenFrame).toBe(0);
   return h;
 }
 
-const OVERVIEW: Road = { walls: [['4', '2.5'], ['3', '2.5']], openings: [['0.9', '2']], roll: ['0.53', '10'], price: '150000' };
+const EXAMPLE: Entered = { walls: [['4', '2.5'], ['3', '2.5']], openings: [['0.9', '2']], roll: ['0.53', '10'], price: '150000' };
 
 const shows = (h: Headless) => [h.label('Hasil').text, h.label('HARGATOTAL').text];
 
@@ -29,8 +29,8 @@ describe('one calculation, frame by frame', () => {
   it.each([
     { lang: 'EN' as Lang, frames: [['', '$ '], ['2.962264150943396', '$ 444339.62'], ['2.9622641', '$ 444339.62']], total: '444339.62264150934' },
     { lang: 'ID' as Lang, frames: [['', 'Rp. ,-'], ['2.962264150943396', 'Rp. 444340,-'], ['2.9622641', 'Rp. 444340,-']], total: '444340' },
-  ])('the road in $lang', ({ lang, frames, total }) => {
-    const h = calculate(toWalls(lang).frames(1), lang, OVERVIEW);
+  ])('the worked example in $lang', ({ lang, frames, total }) => {
+    const h = calculate(toWalls(lang).frames(1), lang, EXAMPLE);
     expect(h.snap.vars).toMatchObject({ Dluas: { text: '17.5' }, JLUAS: { text: '1.8' }, WLUAS: { text: '5.300000000000001' }, WH: { kind: 'text', text: '150000' } });
     for (const f of frames) {
       h.frames(1);
@@ -43,7 +43,7 @@ describe('one calculation, frame by frame', () => {
   });
 
   it('shows the previous result on the first frame of a later visit', () => {
-    const h = calculate(toWalls('EN').frames(1), 'EN', OVERVIEW).frames(3);
+    const h = calculate(toWalls('EN').frames(1), 'EN', EXAMPLE).frames(3);
     h.press('ok').frames(1);
     expect(h.screen).toBe('Dinding-EN');
     calculate(h.frames(1), 'EN', { walls: [['10', '1']], openings: [], roll: ['3', '1'], price: '1' });
@@ -113,7 +113,7 @@ describe('what the result screen shows', () => {
 
 describe('a new calculation', () => {
   it.each(['ID', 'EN'] as Lang[])('resets the state, keeps the result, and steps the counter (%s)', (lang) => {
-    const h = calculate(toWalls(lang).frames(1), lang, OVERVIEW).frames(3);
+    const h = calculate(toWalls(lang).frames(1), lang, EXAMPLE).frames(3);
     h.press('ok').frames(1);
     expect(h.screen).toBe(screenOf('Dinding', lang));
     const v = h.snap.vars;

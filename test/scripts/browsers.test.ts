@@ -1,7 +1,7 @@
 // The browser finder's decisions on made-up machines: what it finds where, and what it
 // does about what is missing.
 import { describe, expect, it } from 'vitest';
-import { decide, find, isDebianLike, type System } from '../../scripts/browsers.mjs';
+import { NEEDS, decide, find, isDebianLike, type System } from '../../scripts/browsers.mjs';
 
 const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
 const UBUNTU = 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n';
@@ -28,6 +28,15 @@ describe('finding the browsers', () => {
       chromium: '/opt/chromium/chrome', firefox: '/usr/local/bin/firefox', 'webkit-driver': '/usr/bin/WebKitWebDriver',
       webkit: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', xvfb: '/usr/bin/Xvfb',
     });
+  });
+
+  it('looks for only the programs asked for, as the bench asks for Chromium alone', () => {
+    const chromium = NEEDS.filter((n) => n.name === 'chromium');
+    // Firefox's setting names nothing: a mistake for the suite, none of the bench's business.
+    const system = machine(['/usr/bin/chromium'], { env: { PATH: '/usr/bin', WALLROLL_FIREFOX: '/nowhere/firefox' } });
+    expect(find(system, chromium)).toEqual({ found: { chromium: '/usr/bin/chromium' }, missing: [] });
+    expect(() => find(system)).toThrow(/WALLROLL_FIREFOX=\/nowhere\/firefox: no program there/);
+    expect(find(machine([]), chromium).missing.map((n) => n.name)).toEqual(['chromium']);
   });
 
   it.each([

@@ -6,18 +6,18 @@ import { RESULT_SETTLES } from '../../screens/hasil';
 
 export type Lang = 'en' | 'id';
 
-/** Two measurements exactly as the user would type them into a field pair. */
-export interface Pair {
-  readonly first: string;
-  readonly second: string;
+/** A width and a height (a roll's length) exactly as the user would type them into the two fields. */
+export interface Size {
+  readonly width: string;
+  readonly height: string;
 }
 
 /** What one calculation enters, in order. */
 export interface Order {
   readonly lang: Lang;
-  readonly walls: readonly Pair[];
-  readonly openings: readonly Pair[];
-  readonly roll: Pair;
+  readonly walls: readonly Size[];
+  readonly openings: readonly Size[];
+  readonly roll: Size;
   readonly price: string;
 }
 
@@ -34,33 +34,37 @@ export interface Driver {
   step(s: Step): void | Promise<void>;
 }
 
-
-export function screenOf(base: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: Lang): ScreenName {
+/** A screen of the calculation in the order's language. */
+export function screenOf(base: 'cover' | 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: Lang): ScreenName {
   return (lang === 'en' ? `${base}-EN` : base) as ScreenName;
 }
 
 /** Where a plan begins and ends: from the language screen or from a wall sides screen that has started. */
 export interface Span {
   readonly from?: 'start' | 'walls';
-  /** After the roll and price are typed, once the result screen has started, or once its figures settled. */
-  readonly to?: 'typed' | 'result' | 'settled';
+  /**
+   * Once the wall sides screen has started, after the roll and price are typed, once the
+   * result screen has started, or once its figures settled.
+   */
+  readonly to?: 'walls' | 'typed' | 'result' | 'settled';
 }
 
 /** The steps of one calculation, by default from the language screen to the settled result. */
 export function plan(order: Order, span: Span = {}): Step[] {
   const { lang } = order;
   const steps: Step[] = span.from === 'walls' ? [] : [
-    { do: 'tap', object: lang === 'en' ? 'EN' : 'ID', next: lang === 'en' ? 'cover-EN' : 'cover' },
+    { do: 'tap', object: lang === 'en' ? 'EN' : 'ID', next: screenOf('cover', lang) },
     { do: 'await', screen: screenOf('Dinding', lang), frames: 1 },
   ];
+  const to = span.to ?? 'settled';
+  if (to === 'walls') return steps;
   steps.push(...entries(order.walls, screenOf('Dinding', lang), screenOf('Jendela', lang)));
   steps.push(...entries(order.openings, screenOf('Jendela', lang), screenOf('Wall', lang)));
   steps.push(
-    { do: 'fill', zone: 'm1', text: order.roll.first },
-    { do: 'fill', zone: 'm2', text: order.roll.second },
+    { do: 'fill', zone: 'm1', text: order.roll.width },
+    { do: 'fill', zone: 'm2', text: order.roll.height },
     { do: 'fill', zone: 'm3', text: order.price },
   );
-  const to = span.to ?? 'settled';
   if (to === 'typed') return steps;
   steps.push({ do: 'tap', object: 'ok', next: screenOf('Hasil', lang) });
   if (to === 'settled') steps.push({ do: 'await', screen: screenOf('Hasil', lang), frames: RESULT_SETTLES });
@@ -70,16 +74,16 @@ export function plan(order: Order, span: Span = {}): Step[] {
 /** A calculation's order from its texts: walls and openings as [width, height] pairs. */
 export function orderOf(lang: Lang, walls: ReadonlyArray<readonly [string, string]>,
   openings: ReadonlyArray<readonly [string, string]>, roll: readonly [string, string], price: string): Order {
-  const pair = ([first, second]: readonly [string, string]): Pair => ({ first, second });
-  return { lang, walls: walls.map(pair), openings: openings.map(pair), roll: pair(roll), price };
+  const size = ([width, height]: readonly [string, string]): Size => ({ width, height });
+  return { lang, walls: walls.map(size), openings: openings.map(size), roll: size(roll), price };
 }
 
 /** One field pair per item: `add` records it and starts the screen again, `ok` moves on. */
-function entries(items: readonly Pair[], here: ScreenName, next: ScreenName): Step[] {
+function entries(items: readonly Size[], here: ScreenName, next: ScreenName): Step[] {
   if (items.length === 0) return [{ do: 'tap', object: 'ok', next }];
   return items.flatMap((p, i): Step[] => [
-    { do: 'fill', zone: 'm1', text: p.first },
-    { do: 'fill', zone: 'm2', text: p.second },
+    { do: 'fill', zone: 'm1', text: p.width },
+    { do: 'fill', zone: 'm2', text: p.height },
     i < items.length - 1 ? { do: 'tap', object: 'add', next: here } : { do: 'tap', object: 'ok', next },
   ]);
 }
