@@ -1,7 +1,7 @@
 // Starts the app in a browser once the loading screen is done: the first screen and the frame loop.
-import { App } from '../../frame/app';
 import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
-import { Runner } from '../runner';
+import type { Runner } from '../runner';
+import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
 import { CanvasSurface, canvasMeasurer } from './surface';
@@ -31,8 +31,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   root.appendChild(buffers);
   // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
   let keyboard: DomKeyboard | null = null;
+  let started: Started<AdSettings> | null = null;
   const mirror = new ScreenMirror(root, {
-    push: (e) => app?.push(e),
+    push: (e) => started?.input(e),
     device,
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
@@ -40,10 +41,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   const surface = new CanvasSurface(canvas, pictures);
-  let app: App<AdSettings> | null = null;
   let runner: Runner<AdSettings> | null = null;
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock rests after a frame that changed nothing, until something happens.
+  // display's clock rests once the frames have settled, until something wakes it.
   const manual = new ManualClock();
   const display = new RafClock(() => !!runner?.resting);
   const clock: Clock = flags.manual ? manual : display;
@@ -52,7 +52,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {
     surface.fitted(width);
-    app?.invalidate();
+    started?.app.invalidate();
     display.wake();
   };
   loading.onFit = fitted;
@@ -76,15 +76,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
-  const frame = (dt: number) => {
-    if (!app || !runner) return;
-    // Some changes of pixel ratio come with no event at all (an emulated screen, some
-    // remote displays), so every frame looks too; it costs three property reads.
-    loading.fit();
-    runner.frame(dt);
-    mirror.update(app.screenView());
-    if (mirror.busy) runner.keepAwake();
-  };
+  const frame = (dt: number) => runner?.frame(dt);
   // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
   window.addEventListener('resize', wake);
   document.addEventListener('visibilitychange', wake);
@@ -100,22 +92,42 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   function start(): void {
-    keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
-    app = new App({
-      catalogue,
-      canvasWidth: width,
-      settings: adSettingsOf(opts.settings),
-      device,
-      measurer: canvasMeasurer(),
-      pictures,
-      surface,
+    started = startApp({
+      app: {
+        catalogue,
+        canvasWidth: width,
+        settings: adSettingsOf(opts.settings),
+        device,
+        measurer: canvasMeasurer(),
+        pictures,
+        surface,
+      },
+      keyboard: device === 'touch' ? (input) => (keyboard = new DomKeyboard(buffers, input)) : null,
+      ads: opts.ads ?? inertAds,
+      urls: browserUrls,
+      // Only the inspection surface reads the log of requests; a production page keeps none.
+      logRequests: flags.inspect,
+      wake,
+      hooks: {
+        // Some changes of pixel ratio come with no event at all (an emulated screen, some
+        // remote displays), so every frame looks too; it costs three property reads.
+        before: () => loading.fit(),
+        // The copy follows each frame; while it waits to say something, the loop goes on.
+        after: (view) => {
+          mirror.update(view);
+          return mirror.busy;
+        },
+      },
     });
-    // Only the inspection surface reads the log of requests; a production page keeps none.
-    runner = new Runner(app, { ads: opts.ads ?? inertAds, urls: browserUrls, ...(keyboard ? { keyboard } : {}) },
-      { logRequests: flags.inspect });
-    listen(canvas, app, keyboard);
-    app.onInput = wake;
-    runner.start();
+    runner = started.runner;
+    listen(window, {
+      box: () => canvas.getBoundingClientRect(),
+      width,
+      input: started.input,
+      focus: (focused) => started?.app.setFocus(focused),
+      keys: keyboard === null,
+    });
+    started.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
     resolveReady();
     clock.start(frame);

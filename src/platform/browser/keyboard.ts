@@ -1,8 +1,10 @@
 // The on-screen keyboard of phones and tablets: one invisible <input> per entry as
-// its edit buffer, created with the screen and removed with it.
-import type { KeyboardPort } from '../../frame/ports';
+// its edit buffer, created with the screen and removed with it. It decides which
+// buffer a tap's release focuses, inside the tap's activation.
 import type { InputEvent } from '../../frame/input';
+import type { ScreenView } from '../../frame/view';
 import { completeBackspace, dropLastChar } from '../../frame/text';
+import { Presses, type ListeningKeyboard } from '../presses';
 
 interface Buffer {
   readonly input: HTMLInputElement;
@@ -10,11 +12,12 @@ interface Buffer {
   readonly off: () => void;
 }
 
-export class DomKeyboard implements KeyboardPort {
+export class DomKeyboard implements ListeningKeyboard {
   readonly #buffers = new Map<string, Buffer>();
   #target: string | null = null;
   #hidden = false;
   #moving = false;
+  readonly #presses = new Presses();
 
   readonly #host: HTMLElement;
   readonly #deliver: (e: InputEvent) => void;
@@ -111,29 +114,26 @@ export class DomKeyboard implements KeyboardPort {
   }
 
   /**
-   * Focuses a buffer inside the user's tap; the frame's open request then finds it up.
+   * Every tap of a field focuses its buffer at the release, inside the tap's activation;
+   * the frame's open request then finds it up.
+   */
+  hear(e: InputEvent, view: () => ScreenView): void {
+    const field = this.#presses.released(e, view);
+    if (field) this.#focusNow(field.key, field.text);
+  }
+
+  /**
    * A focus raises the keyboard only as a change of focus, and the system may have
    * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
    * a focused buffer gives it up first.
    */
-  focusNow(key: string, text: string): void {
+  #focusNow(key: string, text: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
     if (this.#target !== key) b.input.value = text;
     this.#target = key;
     this.#hidden = false;
     this.#focus(b.input, true);
-  }
-
-  /** Touches down now: their releases will focus what they tap, inside the tap's activation. */
-  readonly #presses = new Set<number>();
-
-  pressStart(id: number): void {
-    this.#presses.add(id);
-  }
-
-  pressEnd(id: number): void {
-    this.#presses.delete(id);
   }
 
   open(key: string, text: string): void {
@@ -146,7 +146,7 @@ export class DomKeyboard implements KeyboardPort {
     }
     // While a finger is down its release focuses the field it taps; a focus now, outside
     // the activation, raises no keyboard on a phone and would only be given up again.
-    if (this.#presses.size > 0) return;
+    if (this.#presses.down) return;
     if (document.activeElement !== b.input) {
       this.#hidden = false;
       this.#focus(b.input);

@@ -1,0 +1,28 @@
+// How a platform carries out each kind of effect: one typed handler per kind, so a
+// kind with no handler fails to compile.
+import type { Effect } from '../frame/effects';
+import type { AdPort, KeyboardPort, UrlPort } from '../frame/ports';
+
+export type EffectHandlers = {
+  readonly [K in Effect['type']]: (e: Extract<Effect, { readonly type: K }>) => unknown;
+};
+
+export interface Ports {
+  readonly keyboard: KeyboardPort;
+  readonly ads: AdPort;
+  readonly urls: UrlPort;
+}
+
+/** The handlers that hand each effect to the port it is for. */
+export function portHandlers({ keyboard, ads, urls }: Ports): EffectHandlers {
+  return {
+    bufferCreate: (e) => keyboard.create(e.key, e.entry, e.label),
+    bufferRemove: (e) => keyboard.remove(e.key),
+    keyboardOpen: (e) => keyboard.open(e.key, e.text),
+    keyboardClose: (e) => keyboard.close(e.key),
+    // The app reads no outcome of an ad request: the unit, an empty text, the flag false.
+    adLoad: (e) => ads.load(e.unit, '', false),
+    adShow: () => ads.show(),
+    openUrl: (e) => urls.open(e.url),
+  };
+}
