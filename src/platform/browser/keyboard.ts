@@ -115,11 +115,12 @@ export class DomKeyboard implements ListeningKeyboard {
 
   /**
    * Every tap of a field focuses its buffer at the release, inside the tap's activation;
-   * the frame's open request then finds it up.
+   * the frame's open request then finds it up. The buffer keeps its own text: edits
+   * since the last frame are in it and not yet in the view.
    */
   hear(e: InputEvent, view: () => ScreenView): void {
     const field = this.#presses.released(e, view);
-    if (field) this.#focusNow(field.key, field.text);
+    if (field) this.#focusNow(field.key);
   }
 
   /**
@@ -127,10 +128,9 @@ export class DomKeyboard implements ListeningKeyboard {
    * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
    * a focused buffer gives it up first.
    */
-  #focusNow(key: string, text: string): void {
+  #focusNow(key: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
-    if (this.#target !== key) b.input.value = text;
     this.#target = key;
     this.#hidden = false;
     this.#focus(b.input, true);

@@ -31,9 +31,12 @@ export class HeadlessKeyboard implements ListeningKeyboard {
     }
   }
 
+  /** A release on a field focuses its buffer at once, which keeps its own text: edits since the last frame are in it. */
   hear(e: InputEvent, view: () => ScreenView): void {
     const field = this.#presses.released(e, view);
-    if (field) this.open(field.key, field.text);
+    if (!field || !this.#buffers.has(field.key)) return;
+    this.#target = field.key;
+    this.#visible = true;
   }
 
   open(key: string, text: string): void {

@@ -46,6 +46,15 @@ export class Person implements Driver {
     return this;
   }
 
+  /** Clicks or taps a point of the canvas, by the device's own means. */
+  pressAt(x: number, y: number): this {
+    return this.#touch ? this.tap(x, y) : this.click(x, y);
+  }
+
+  get #touch(): boolean {
+    return this.platform.app.device === 'touch';
+  }
+
   /** Typing: physical keys on a desktop, the system keyboard on a touch device. */
   type(text: string): this {
     const kb = this.platform.keyboard;
@@ -79,7 +88,7 @@ export class Person implements Driver {
   /** Clicks or taps the middle of an object, by the device's own means. */
   press(name: string): this {
     const p = this.centreOf(name);
-    return this.platform.app.device === 'touch' ? this.tap(p.x, p.y) : this.click(p.x, p.y);
+    return this.pressAt(p.x, p.y);
   }
 
   /** Focuses a field by its tap zone, types, and lets a frame take it. */
