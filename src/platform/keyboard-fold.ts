@@ -11,11 +11,11 @@ import type { Effect } from '../frame/effects';
 export function foldKeyboard(effects: readonly Effect[], target: string | null): Effect[] {
   const out: Effect[] = [];
   let now = target;
-  // undefined: nothing asked; null: closed; otherwise the buffer to edit.
-  let want: { readonly key: string; readonly text: string } | null | undefined;
+  // undefined: nothing asked; null: closed; otherwise the open request that stands.
+  let want: Extract<Effect, { type: 'keyboardOpen' }> | null | undefined;
   const move = () => {
     if (want) {
-      out.push({ type: 'keyboardOpen', key: want.key, text: want.text });
+      out.push(want);
       now = want.key;
     } else if (want === null && now !== null) {
       out.push({ type: 'keyboardClose', key: now });
@@ -26,7 +26,7 @@ export function foldKeyboard(effects: readonly Effect[], target: string | null):
   for (const e of effects) {
     switch (e.type) {
       case 'keyboardOpen':
-        want = { key: e.key, text: e.text };
+        want = e;
         break;
       case 'keyboardClose':
         // A close counts only for the buffer the keyboard would be on by then.

@@ -25,11 +25,11 @@ export class Presses {
     let at: Point | null | undefined = null;
     switch (e.type) {
       case 'move':
-        this.#mouse = { x: e.x, y: e.y };
+        this.#mouse = e;
         break;
       case 'touchStart':
       case 'touchMove':
-        this.#touches.set(e.id, { x: e.x, y: e.y });
+        this.#touches.set(e.id, e);
         break;
       case 'touchEnd':
         at = this.#touches.get(e.id);

@@ -37,39 +37,39 @@ export interface FrameHooks {
   readonly after?: (view: ScreenView) => boolean;
 }
 
-export interface RunnerOptions {
-  readonly handlers: EffectHandlers;
-  /** Read back to tell whether a frame moved it. */
-  readonly keyboard: KeyboardPort;
-  /** Requests are kept in order only where something reads them (tests, the inspection surface). */
-  readonly logRequests: boolean;
-  readonly hooks?: FrameHooks;
-}
-
 export class Runner<S extends SettingValues = AdSettings> {
   readonly #app: App<S>;
-  readonly #opts: RunnerOptions;
+  readonly #handlers: EffectHandlers;
+  readonly #keyboard: KeyboardPort;
   readonly #log: Request[] | null;
+  readonly #hooks: FrameHooks;
   #settledFrames = 0;
 
-  constructor(app: App<S>, opts: RunnerOptions) {
+  /**
+   * `keyboard` is read back to tell whether a frame moved it. Requests are kept in
+   * order only with `logRequests`, where something reads them (tests, the inspection surface).
+   */
+  constructor(app: App<S>, handlers: EffectHandlers, keyboard: KeyboardPort, logRequests: boolean, hooks: FrameHooks = {}) {
     this.#app = app;
-    this.#opts = opts;
-    this.#log = opts.logRequests ? [] : null;
+    this.#handlers = handlers;
+    this.#keyboard = keyboard;
+    this.#log = logRequests ? [] : null;
+    this.#hooks = hooks;
   }
 
   start(): void {
-    this.#carryOut(this.#app.start(), this.#opts.keyboard.state().target);
+    this.#carryOut(this.#app.start(), this.#keyboard.state().target);
   }
 
   frame(dt: number): void {
-    const { keyboard, hooks } = this.#opts;
-    hooks?.before?.();
+    const keyboard = this.#keyboard;
+    const hooks = this.#hooks;
+    hooks.before?.();
     const before = keyboard.state();
     const { effects, changed } = this.#app.frame(dt);
     const requested = this.#carryOut(effects, before.target);
     const after = keyboard.state();
-    const working = hooks?.after?.(this.#app.screenView()) ?? false;
+    const working = hooks.after?.(this.#app.screenView()) ?? false;
     // Settled: nothing changed, no request went out and the keyboard stayed as it was.
     const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
     this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;
@@ -91,7 +91,7 @@ export class Runner<S extends SettingValues = AdSettings> {
       frame: app.frameCount,
       device: app.device,
       vars: app.state.snapshot(),
-      keyboard: this.#opts.keyboard.state(),
+      keyboard: this.#keyboard.state(),
       requests: this.requests,
       settings: app.settings,
     });
@@ -99,7 +99,7 @@ export class Runner<S extends SettingValues = AdSettings> {
 
   /** Tells whether any of them was a request to the outside world. */
   #carryOut(effects: readonly Effect[], target: string | null): boolean {
-    const handlers = this.#opts.handlers as { readonly [K in Effect['type']]: (e: Effect) => unknown };
+    const handlers = this.#handlers as { readonly [K in Effect['type']]: (e: Effect) => unknown };
     let requested = false;
     for (const e of foldKeyboard(effects, target)) {
       if (isRequest(e)) {

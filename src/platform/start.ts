@@ -47,12 +47,7 @@ export function start<S extends SettingValues>(opts: StartOptions<S>): Started<S
   const keyboard = opts.keyboard?.(input) ?? null;
   heard = keyboard;
   const port = keyboard ?? noKeyboard;
-  const runner = new Runner(app, {
-    handlers: portHandlers({ keyboard: port, ads: opts.ads, urls: opts.urls }),
-    keyboard: port,
-    logRequests: opts.logRequests,
-    ...(opts.hooks ? { hooks: opts.hooks } : {}),
-  });
+  const runner = new Runner(app, portHandlers({ keyboard: port, ads: opts.ads, urls: opts.urls }), port, opts.logRequests, opts.hooks);
   app.onInput = opts.wake;
   runner.start();
   return { app, runner, keyboard, input };

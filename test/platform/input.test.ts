@@ -28,7 +28,7 @@ function listening(keys = true) {
   const heard: InputEvent[] = [];
   const focus: boolean[] = [];
   listen(target, {
-    box: () => ({ left: 100, top: 20, width: 360, height: 640 }),
+    canvas: { getBoundingClientRect: () => ({ left: 100, top: 20, width: 360, height: 640 }) },
     width: 720,
     input: (e) => heard.push(e),
     focus: (f) => focus.push(f),
@@ -67,7 +67,7 @@ describe('the pointer', () => {
   it('maps whole pixels at one pixel a unit onto their exact unit', () => {
     const target = fakeWindow();
     const heard: InputEvent[] = [];
-    listen(target, { box: () => ({ left: 0, top: 0, width: 720, height: 1280 }), width: 720, input: (e) => heard.push(e), focus: () => {}, keys: false });
+    listen(target, { canvas: { getBoundingClientRect: () => ({ left: 0, top: 0, width: 720, height: 1280 }) }, width: 720, input: (e) => heard.push(e), focus: () => {}, keys: false });
     for (const x of [0, 369, 370, 719]) target.fire('pointerdown', mouse(x, 555));
     expect(heard).toEqual([0, 369, 370, 719].map((x) => ({ type: 'move', x, y: 555 })));
   });

@@ -121,7 +121,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     });
     runner = started.runner;
     listen(window, {
-      box: () => canvas.getBoundingClientRect(),
+      canvas,
       width,
       input: started.input,
       focus: (focused) => started?.app.setFocus(focused),

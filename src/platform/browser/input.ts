@@ -6,8 +6,8 @@ import { APP } from '../../frame/settings';
 import { toCanvasPoint, type Box } from './viewport';
 
 export interface Listening {
-  /** Where the canvas lies on the page now; it spans (0, 0) to (W, 1280). */
-  readonly box: () => Box;
+  /** The canvas: where its bounding rectangle lies on the page now, it spans (0, 0) to (W, 1280). */
+  readonly canvas: { getBoundingClientRect(): Box };
   /** The canvas's width W, in canvas units. */
   readonly width: number;
   readonly input: (e: InputEvent) => void;
@@ -29,7 +29,7 @@ export function listen(target: Target, to: Listening): void {
   const on = <K extends keyof WindowEventMap>(type: K, fn: (e: WindowEventMap[K]) => void) =>
     target.addEventListener(type, fn as EventListener);
   const at = (e: { clientX: number; clientY: number }) =>
-    toCanvasPoint(to.box(), to.width, APP.canvasHeight, e.clientX, e.clientY);
+    toCanvasPoint(to.canvas.getBoundingClientRect(), to.width, APP.canvasHeight, e.clientX, e.clientY);
   const { input } = to;
 
   // The whole page is heard, mapped into canvas units: a press or release beside the

@@ -119,18 +119,12 @@ export class DomKeyboard implements ListeningKeyboard {
    * since the last frame are in it and not yet in the view.
    */
   hear(e: InputEvent, view: () => ScreenView): void {
-    const field = this.#presses.released(e, view);
-    if (field) this.#focusNow(field.key);
-  }
-
-  /**
-   * A focus raises the keyboard only as a change of focus, and the system may have
-   * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
-   * a focused buffer gives it up first.
-   */
-  #focusNow(key: string): void {
-    const b = this.#buffers.get(key);
-    if (!b) return;
+    const key = this.#presses.released(e, view)?.key;
+    const b = key === undefined ? undefined : this.#buffers.get(key);
+    if (!b || key === undefined) return;
+    // A focus raises the keyboard only as a change of focus, and the system may have
+    // hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
+    // a focused buffer gives it up first.
     this.#target = key;
     this.#hidden = false;
     this.#focus(b.input, true);
