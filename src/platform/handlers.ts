@@ -7,14 +7,8 @@ export type EffectHandlers = {
   readonly [K in Effect['type']]: (e: Extract<Effect, { readonly type: K }>) => unknown;
 };
 
-export interface Ports {
-  readonly keyboard: KeyboardPort;
-  readonly ads: AdPort;
-  readonly urls: UrlPort;
-}
-
 /** The handlers that hand each effect to the port it is for. */
-export function portHandlers({ keyboard, ads, urls }: Ports): EffectHandlers {
+export function portHandlers(keyboard: KeyboardPort, ads: AdPort, urls: UrlPort): EffectHandlers {
   return {
     bufferCreate: (e) => keyboard.create(e.key, e.entry, e.label),
     bufferRemove: (e) => keyboard.remove(e.key),

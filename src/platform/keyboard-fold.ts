@@ -5,43 +5,22 @@ import type { Effect } from '../frame/effects';
 /**
  * The effects with their open and close requests folded into where the keyboard
  * should end up, given the buffer it edits before any of them (`target`). The move
- * comes where the requests stood: before the first buffer is created or removed, so
- * a screen change takes the keyboard from the screen that asked for it.
+ * comes before the first buffer is made or removed, where the rules asked (they run
+ * before a screen change), so a screen change takes the keyboard from the screen
+ * that asked for it.
  */
 export function foldKeyboard(effects: readonly Effect[], target: string | null): Effect[] {
-  const out: Effect[] = [];
-  let now = target;
   // undefined: nothing asked; null: closed; otherwise the open request that stands.
   let want: Extract<Effect, { type: 'keyboardOpen' }> | null | undefined;
-  const move = () => {
-    if (want) {
-      out.push(want);
-      now = want.key;
-    } else if (want === null && now !== null) {
-      out.push({ type: 'keyboardClose', key: now });
-      now = null;
-    }
-    want = undefined;
-  };
+  const out: Effect[] = [];
   for (const e of effects) {
-    switch (e.type) {
-      case 'keyboardOpen':
-        want = e;
-        break;
-      case 'keyboardClose':
-        // A close counts only for the buffer the keyboard would be on by then.
-        if ((want === undefined ? now : want?.key ?? null) === e.key) want = null;
-        break;
-      case 'bufferCreate':
-      case 'bufferRemove':
-        move();
-        if (e.type === 'bufferRemove' && now === e.key) now = null;
-        out.push(e);
-        break;
-      default:
-        out.push(e);
-    }
+    if (e.type === 'keyboardOpen') want = e;
+    // A close counts only for the buffer the keyboard would be on by then.
+    else if (e.type === 'keyboardClose') want = (want === undefined ? target : want?.key) === e.key ? null : want;
+    else out.push(e);
   }
-  move();
+  const at = out.findIndex((e) => e.type === 'bufferCreate' || e.type === 'bufferRemove');
+  const move = want ?? (want === null && target !== null ? { type: 'keyboardClose', key: target } : null);
+  if (move) out.splice(at < 0 ? out.length : at, 0, move);
   return out;
 }

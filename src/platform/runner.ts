@@ -17,44 +17,37 @@ export type Snapshot = FrameSnapshot<AdSettings>;
 /** Calls into a platform facility that must never break the frame, sync or async. */
 function fireAndForget(call: () => unknown): void {
   try {
-    const r = call();
-    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
-      (r as PromiseLike<unknown>).then(undefined, () => undefined);
-    }
-  } catch {
     // The app reads no outcome of a platform request.
+    Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // Nor does a facility that throws at once stop the frame.
   }
 }
 
 /** Settled frames in a row before the loop rests: a sixth of a second. */
 export const REST_AFTER = 10;
 
-/** The platform's own part of each frame, around the app's. */
-export interface FrameHooks {
-  /** Before the frame: a look at the window, say. */
-  readonly before?: () => void;
-  /** After the frame, on its view; true while it still has work to do, so the loop must not rest. */
-  readonly after?: (view: ScreenView) => boolean;
-}
+/** The platform's own work after a frame, on its view; true while it still has some, so the loop must not rest. */
+export type AfterFrame = (view: ScreenView) => boolean;
 
 export class Runner<S extends SettingValues = AdSettings> {
   readonly #app: App<S>;
   readonly #handlers: EffectHandlers;
   readonly #keyboard: KeyboardPort;
   readonly #log: Request[] | null;
-  readonly #hooks: FrameHooks;
+  readonly #after: AfterFrame | undefined;
   #settledFrames = 0;
 
   /**
    * `keyboard` is read back to tell whether a frame moved it. Requests are kept in
    * order only with `logRequests`, where something reads them (tests, the inspection surface).
    */
-  constructor(app: App<S>, handlers: EffectHandlers, keyboard: KeyboardPort, logRequests: boolean, hooks: FrameHooks = {}) {
+  constructor(app: App<S>, handlers: EffectHandlers, keyboard: KeyboardPort, logRequests: boolean, after?: AfterFrame) {
     this.#app = app;
     this.#handlers = handlers;
     this.#keyboard = keyboard;
     this.#log = logRequests ? [] : null;
-    this.#hooks = hooks;
+    this.#after = after;
   }
 
   start(): void {
@@ -63,13 +56,11 @@ export class Runner<S extends SettingValues = AdSettings> {
 
   frame(dt: number): void {
     const keyboard = this.#keyboard;
-    const hooks = this.#hooks;
-    hooks.before?.();
     const before = keyboard.state();
     const { effects, changed } = this.#app.frame(dt);
     const requested = this.#carryOut(effects, before.target);
     const after = keyboard.state();
-    const working = hooks.after?.(this.#app.screenView()) ?? false;
+    const working = this.#after?.(this.#app.screenView()) ?? false;
     // Settled: nothing changed, no request went out and the keyboard stayed as it was.
     const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
     this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;

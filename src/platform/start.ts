@@ -7,7 +7,7 @@ import { noKeyboard, type AdPort, type UrlPort } from '../frame/ports';
 import type { SettingValues } from '../frame/rules';
 import { portHandlers } from './handlers';
 import type { ListeningKeyboard } from './presses';
-import { Runner, type FrameHooks } from './runner';
+import { Runner, type AfterFrame } from './runner';
 
 export type Input = (e: InputEvent) => void;
 
@@ -20,7 +20,8 @@ export interface StartOptions<S extends SettingValues> {
   readonly logRequests: boolean;
   /** Told at once of any input or change of focus, so a resting loop wakes. */
   readonly wake: () => void;
-  readonly hooks?: FrameHooks;
+  /** The platform's own work after each frame (the screen-reader copy, say). */
+  readonly afterFrame?: AfterFrame;
 }
 
 export interface Started<S extends SettingValues> {
@@ -39,15 +40,14 @@ export interface Started<S extends SettingValues> {
 export function start<S extends SettingValues>(opts: StartOptions<S>): Started<S> {
   const app = new App(opts.app);
   const view = () => app.screenView();
-  let heard: ListeningKeyboard | null = null;
+  let keyboard: ListeningKeyboard | null = null;
   const input: Input = (e) => {
     app.push(e);
-    heard?.hear(e, view);
+    keyboard?.hear(e, view);
   };
-  const keyboard = opts.keyboard?.(input) ?? null;
-  heard = keyboard;
+  keyboard = opts.keyboard?.(input) ?? null;
   const port = keyboard ?? noKeyboard;
-  const runner = new Runner(app, portHandlers({ keyboard: port, ads: opts.ads, urls: opts.urls }), port, opts.logRequests, opts.hooks);
+  const runner = new Runner(app, portHandlers(port, opts.ads, opts.urls), port, opts.logRequests, opts.afterFrame);
   app.onInput = opts.wake;
   runner.start();
   return { app, runner, keyboard, input };

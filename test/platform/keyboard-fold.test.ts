@@ -32,9 +32,8 @@ describe('folding a frame\'s keyboard requests', () => {
     expect(foldKeyboard(effects, 'a')).toEqual([load, open('b'), remove('a'), remove('b'), create('c'), create('d')]);
   });
 
-  it('knows that removing the buffer it is on leaves it on none', () => {
-    // A screen's start: the old buffers go, the new come, and a close then finds nothing open.
-    expect(foldKeyboard([remove('a'), create('b'), close('a')], 'a')).toEqual([remove('a'), create('b')]);
-    expect(foldKeyboard([remove('x'), close('a')], 'a')).toEqual([remove('x'), close('a')]);
+  it('makes the move before the first buffer made or removed, or last where there is none', () => {
+    expect(foldKeyboard([create('c'), open('a')], null)).toEqual([open('a'), create('c')]);
+    expect(foldKeyboard([close('a'), load], 'a')).toEqual([load, close('a')]);
   });
 });

@@ -22,7 +22,7 @@ function started(o: { touch?: boolean; working?: () => boolean } = {}) {
     urls: recorder,
     logRequests: true,
     wake: () => {},
-    hooks: { after: () => o.working?.() ?? false },
+    afterFrame: () => o.working?.() ?? false,
   });
   /** Frames run until the runner rests, up to a bound. */
   const untilResting = (limit = 100) => {

@@ -1,6 +1,5 @@
 // Starts the app in a browser once the loading screen is done: the first screen and the frame loop.
 import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
-import type { Runner } from '../runner';
 import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
@@ -41,11 +40,10 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   const surface = new CanvasSurface(canvas, pictures);
-  let runner: Runner<AdSettings> | null = null;
   // Tests step frames by hand on the same clock the headless platform uses. The
   // display's clock rests once the frames have settled, until something wakes it.
   const manual = new ManualClock();
-  const display = new RafClock(() => !!runner?.resting);
+  const display = new RafClock(() => !!started?.runner.resting);
   const clock: Clock = flags.manual ? manual : display;
   const wake = () => display.wake();
 
@@ -76,14 +74,19 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
-  const frame = (dt: number) => runner?.frame(dt);
+  const frame = (dt: number) => {
+    // Some changes of pixel ratio come with no event at all (an emulated screen, some
+    // remote displays), so every frame looks too; it costs three property reads.
+    loading.fit();
+    started?.runner.frame(dt);
+  };
   // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
   window.addEventListener('resize', wake);
   document.addEventListener('visibilitychange', wake);
   // The phone keyboard's buffers gain and lose the focus outside any frame (Enter, Done, the system).
   buffers.addEventListener('focusin', wake);
   buffers.addEventListener('focusout', wake);
-  if (flags.inspect) expose(ready, () => runner, flags.manual, (n) => manual.step(n, FRAME_STEP));
+  if (flags.inspect) expose(ready, () => started?.runner ?? null, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
   // The loading screen's own frames and listeners end where the app's begin.
   void loading.done.then(() => {
@@ -92,7 +95,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   function start(): void {
-    started = startApp({
+    const s = startApp({
       app: {
         catalogue,
         canvasWidth: width,
@@ -108,26 +111,15 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       // Only the inspection surface reads the log of requests; a production page keeps none.
       logRequests: flags.inspect,
       wake,
-      hooks: {
-        // Some changes of pixel ratio come with no event at all (an emulated screen, some
-        // remote displays), so every frame looks too; it costs three property reads.
-        before: () => loading.fit(),
-        // The copy follows each frame; while it waits to say something, the loop goes on.
-        after: (view) => {
-          mirror.update(view);
-          return mirror.busy;
-        },
+      // The copy follows each frame; while it waits to say something, the loop goes on.
+      afterFrame: (view) => {
+        mirror.update(view);
+        return mirror.busy;
       },
     });
-    runner = started.runner;
-    listen(window, {
-      canvas,
-      width,
-      input: started.input,
-      focus: (focused) => started?.app.setFocus(focused),
-      keys: keyboard === null,
-    });
-    started.app.setFocus(document.hasFocus());
+    started = s;
+    listen(window, { canvas, width, input: s.input, focus: (focused) => s.app.setFocus(focused), keys: !keyboard });
+    s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
     resolveReady();
     clock.start(frame);

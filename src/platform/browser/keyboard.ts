@@ -6,14 +6,9 @@ import type { ScreenView } from '../../frame/view';
 import { completeBackspace, dropLastChar } from '../../frame/text';
 import { Presses, type ListeningKeyboard } from '../presses';
 
-interface Buffer {
-  readonly input: HTMLInputElement;
-  readonly name: string;
-  readonly off: () => void;
-}
-
 export class DomKeyboard implements ListeningKeyboard {
-  readonly #buffers = new Map<string, Buffer>();
+  /** Each buffer is an input of its own; a removed one goes with its listeners. */
+  readonly #buffers = new Map<string, HTMLInputElement>();
   #target: string | null = null;
   #hidden = false;
   #moving = false;
@@ -72,28 +67,22 @@ export class DomKeyboard implements ListeningKeyboard {
     };
     const focus = () => this.#caretToEnd(input);
     // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
-    const listeners: Array<[string, EventListener]> = [
+    for (const [type, fn] of [
       ['beforeinput', beforeEdit], ['input', edited], ['compositionend', sync], ['keyup', sync],
-      ['keydown', keydown as EventListener], ['focus', focus], ['select', focus],
-    ];
-    for (const [type, fn] of listeners) input.addEventListener(type, fn);
-    const off = () => {
-      for (const [type, fn] of listeners) input.removeEventListener(type, fn);
-    };
+      ['keydown', keydown], ['focus', focus], ['select', focus],
+    ] as const) input.addEventListener(type, fn as EventListener);
     this.#host.appendChild(input);
-    this.#buffers.set(key, { input, name, off });
+    this.#buffers.set(key, input);
   }
 
   remove(key: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
-    const wasTarget = this.#target === key;
-    b.off();
-    if (wasTarget) {
+    if (this.#target === key) {
       this.#target = null;
-      b.input.blur();
+      b.blur();
     }
-    b.input.remove();
+    b.remove();
     this.#buffers.delete(key);
   }
 
@@ -119,31 +108,31 @@ export class DomKeyboard implements ListeningKeyboard {
    * since the last frame are in it and not yet in the view.
    */
   hear(e: InputEvent, view: () => ScreenView): void {
-    const key = this.#presses.released(e, view)?.key;
-    const b = key === undefined ? undefined : this.#buffers.get(key);
-    if (!b || key === undefined) return;
+    const field = this.#presses.released(e, view);
+    const b = field && this.#buffers.get(field.key);
+    if (!b) return;
     // A focus raises the keyboard only as a change of focus, and the system may have
     // hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
     // a focused buffer gives it up first.
-    this.#target = key;
+    this.#target = field.key;
     this.#hidden = false;
-    this.#focus(b.input, true);
+    this.#focus(b, true);
   }
 
   open(key: string, text: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
     if (this.#target !== key) {
-      b.input.value = text;
+      b.value = text;
       this.#target = key;
       this.#hidden = false;
     }
     // While a finger is down its release focuses the field it taps; a focus now, outside
     // the activation, raises no keyboard on a phone and would only be given up again.
     if (this.#presses.down) return;
-    if (document.activeElement !== b.input) {
+    if (document.activeElement !== b) {
       this.#hidden = false;
-      this.#focus(b.input);
+      this.#focus(b);
     }
   }
 
@@ -151,12 +140,12 @@ export class DomKeyboard implements ListeningKeyboard {
     const b = this.#buffers.get(key);
     if (!b || this.#target !== key) return;
     this.#target = null;
-    if (document.activeElement === b.input) b.input.blur();
+    if (document.activeElement === b) b.blur();
   }
 
   state() {
     const b = this.#target === null ? undefined : this.#buffers.get(this.#target);
-    const up = !!b && !this.#hidden && document.activeElement === b.input;
+    const up = !!b && !this.#hidden && document.activeElement === b;
     return { visible: up, target: this.#target };
   }
 
