@@ -1,19 +1,16 @@
 // Frame semantics on a small fixture catalogue, driven without a clock.
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/frame/app';
+import type { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
-import type { Catalogue } from '../../src/frame/catalogue';
 import { checkScreen } from '../../src/frame/catalogue';
 import { hitArea, label, place, placeEntry } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/screens/names';
 import type { Surface } from '../../src/frame/ports';
 import {
   addNumber, everyFrame, firstFrame, goTo, notOver, over, rule, setText, tapped, varIs, writeNumber,
   type Rule,
 } from '../../src/frame/rules';
 import type { ScreenDef } from '../../src/frame/screen';
-import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
-import { fixedMeasurer } from '../../src/platform/headless/measure';
+import { fixtureApp } from './fixture';
 
 const A = place('A', hitArea('t.png'), 0, 0, [100, 100], 1);
 const B = place('B', hitArea('t.png'), 200, 0, [100, 100], 2);
@@ -21,10 +18,6 @@ const L = place('L', label('layout', '', 20), 0, 300, null, 3);
 
 /** A two-screen app: 'lang' and 'cover' share a layout and take their rules from the test. */
 function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 720) {
-  const one: ScreenDef = { name: 'lang', layout: [A, B, L, placeEntry('E', 4)], fields: [], rules };
-  const two: ScreenDef = { name: 'cover', layout: [A, B, L], fields: [], rules: other };
-  const screens = { lang: one, cover: two } as unknown as Record<ScreenName, ScreenDef>;
-  const catalogue: Catalogue = { first: 'lang', order: ['lang', 'cover'], screens };
   const draws: string[] = [];
   const surface: Surface = {
     begin: () => draws.push('begin'),
@@ -33,11 +26,8 @@ function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 72
     text: (t) => draws.push(t),
     end: () => {},
   };
-  const app = new App({
-    catalogue, canvasWidth: width, settings: adSettingsOf(DEFAULT_AD_SETTINGS), device: 'desktop',
-    measurer: fixedMeasurer, pictures: { size: () => undefined }, surface,
-  });
-  app.start();
+  const app = fixtureApp({ lang: { layout: [A, B, L, placeEntry('E', 4)], rules }, cover: { layout: [A, B, L], rules: other } },
+    { width, surface });
   return { app, draws };
 }
 
@@ -200,12 +190,7 @@ describe('time', () => {
   /** One screen with a three-frame loop of 0.1 s a frame. */
   function animated() {
     const anim = place('P', { kind: 'picture', frames: ['a.png', 'b.png', 'c.png'], frameTime: 0.1, loop: true }, 0, 0, null, 1);
-    const screens = { lang: { name: 'lang', layout: [anim], fields: [], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
-    const app = new App({
-      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
-      device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: 10, height: 10 }) },
-    });
-    app.start();
+    const app = fixtureApp({ lang: { layout: [anim] } }, { pictureSize: { width: 10, height: 10 } });
     return { app, frameOf: () => (objectIn(app.screenView(), 'P') as { frame: number }).frame };
   }
 

@@ -1,12 +1,9 @@
 // A screen nobody touches costs rules and a comparison per frame, never a draw or a text measure.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
 import { animation, place } from '../../src/frame/kinds';
-import type { ScreenName } from '../../src/screens/names';
 import type { Surface, TextMeasurer } from '../../src/frame/ports';
-import type { ScreenDef } from '../../src/frame/screen';
-import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
+import { fixtureApp } from './fixture';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
 import { enter, orderLang, toWalls, type Lang } from '../screens/helpers';
@@ -90,12 +87,7 @@ describe('an animated picture', () => {
   function withPictureAt(x: number, y: number) {
     const { n, surface } = counters();
     const anim = place('P', animation(['a.png', 'b.png', 'c.png', 'd.png'], 0.1), x, y, null, 1);
-    const screens = { lang: { name: 'lang', layout: [anim], fields: [], rules: [] } } as unknown as Record<ScreenName, ScreenDef>;
-    const app = new App({
-      catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: W, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
-      device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => ({ width: SIZE, height: SIZE }) }, surface,
-    });
-    app.start();
+    const app = fixtureApp({ lang: { layout: [anim] } }, { width: W, surface, pictureSize: { width: SIZE, height: SIZE } });
     return { app, n };
   }
 

@@ -1,28 +1,17 @@
 // Keys that arrive between two frames go into the active entry in the order they came.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/app';
+import type { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
 import { placeEntry } from '../../src/frame/kinds';
 import type { InputEvent } from '../../src/frame/input';
-import type { ScreenName } from '../../src/screens/names';
-import type { ScreenDef } from '../../src/frame/screen';
 import { deactivate, rule, tapped } from '../../src/frame/rules';
 import { hitArea, place } from '../../src/frame/kinds';
-import { DEFAULT_AD_SETTINGS, adSettingsOf } from '../../src/ads/settings';
-import { fixedMeasurer } from '../../src/platform/headless/measure';
+import { fixtureApp } from './fixture';
 
 /** One screen: an active entry E, and a button that switches it off. */
 function app(): App {
   const off = place('off', hitArea('t.png'), 0, 0, [100, 100], 1);
-  const screens = {
-    lang: { name: 'lang', layout: [placeEntry('E', 2), off], fields: [], rules: [rule([tapped('off')], [deactivate('E')])] },
-  } as unknown as Record<ScreenName, ScreenDef>;
-  const a = new App({
-    catalogue: { first: 'lang', order: ['lang'], screens }, canvasWidth: 720, settings: adSettingsOf(DEFAULT_AD_SETTINGS),
-    device: 'desktop', measurer: fixedMeasurer, pictures: { size: () => undefined },
-  });
-  a.start();
-  return a;
+  return fixtureApp({ lang: { layout: [placeEntry('E', 2), off], rules: [rule([tapped('off')], [deactivate('E')])] } });
 }
 
 const chars = (s: string): InputEvent[] => Array.from(s, (text) => ({ type: 'chars', text }));
