@@ -17,10 +17,12 @@ export type Snapshot = FrameSnapshot<AdSettings>;
 /** Calls into a platform facility that must never break the frame, sync or async. */
 function fireAndForget(call: () => unknown): void {
   try {
-    // The app reads no outcome of a platform request.
-    Promise.resolve(call()).catch(() => undefined);
+    const r = call();
+    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
+      (r as PromiseLike<unknown>).then(undefined, () => undefined);
+    }
   } catch {
-    // Nor does a facility that throws at once stop the frame.
+    // The app reads no outcome of a platform request.
   }
 }
 

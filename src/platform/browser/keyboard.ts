@@ -144,9 +144,9 @@ export class DomKeyboard implements ListeningKeyboard {
   }
 
   state() {
+    // Up while the target's buffer has the focus and nothing hid the keyboard from it.
     const b = this.#target === null ? undefined : this.#buffers.get(this.#target);
-    const up = !!b && !this.#hidden && document.activeElement === b;
-    return { visible: up, target: this.#target };
+    return { visible: !!b && !this.#hidden && document.activeElement === b, target: this.#target };
   }
 
   #caretToEnd(input: HTMLInputElement): void {
