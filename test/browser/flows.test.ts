@@ -213,7 +213,7 @@ interface Calc {
   readonly price: Record<Lang, string>;
 }
 
-const ROAD: Calc = {
+const FIRST: Calc = {
   walls: [['4', '2.5'], ['3', '2.5']], oneSide: ['7', '2.5'], opening: ['0.9', '2'], openingByAdd: false, roll: ['0.53', '10', '150000'],
   dluas: '17.5', jluas: '1.8', wluas: '5.300000000000001',
   count: '2.962264150943396', shown: '2.9622641', price: { EN: '$ 444339.62', ID: 'Rp. 444340,-' },
@@ -570,12 +570,12 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
   try {
     await u.watchFocus();
     const k = new Check(u, c, expect);
-    const road = new Calculation(k, ROAD, 1);
-    let s = await start(k, road.order);
+    const one = new Calculation(k, FIRST, 1);
+    let s = await start(k, one.order);
     const table = TABLE(s);
     const startup = s.settings.startupAdUnit;
     expect(requestsOf(s)).toEqual([startup, table[0]]);
-    s = await road.run();
+    s = await one.run();
     expect(s.vars.totalWH.text).toBe(c.lang === 'EN' ? '444339.62264150934' : '444340');
     // Each start of the wall sides screen loads entry 0, the one after add too.
     const first = c.canvas === 576 ? [startup, table[0]] : [startup, table[0], table[0]];
@@ -584,7 +584,7 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
     await interstitial(k, table[0]);
     s = await again(k, '1');
     expect(requestsOf(s)).toEqual([...first, 'adShow', table[1]]);
-    s = await new Calculation(k, SECOND, 2, ROAD).run();
+    s = await new Calculation(k, SECOND, 2, FIRST).run();
     expect(requestsOf(s)).toEqual([...first, 'adShow', table[1], 'adShow']);
     await interstitial(k, table[1]);
     await again(k, '2');

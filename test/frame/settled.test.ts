@@ -36,7 +36,7 @@ function toRoll(h: Headless, lang: Lang): Headless {
 }
 
 /** Ways to a settled screen, as a user gets there; each leaves the pointer where the user left it. */
-const ROADS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
+const WAYS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
   'wall sides, a field filled, pointer still over it': {
     lang: 'EN', screen: 'Dinding-EN', reach: (h) => h.fill('m1', '4.25'),
   },
@@ -49,16 +49,16 @@ const ROADS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
   'result (EN)': { lang: 'EN', screen: 'Hasil-EN', reach: (h, lang) => toRoll(h, lang).press('ok') },
 };
 
-const CASES = Object.entries(ROADS).flatMap(([road, r]) =>
-  [576, 720, 960].map((width) => ({ road, width, ...r })));
+const CASES = Object.entries(WAYS).flatMap(([way, r]) =>
+  [576, 720, 960].map((width) => ({ way, width, ...r })));
 
 describe('a settled screen', () => {
-  it.each(CASES)('$road, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
+  it.each(CASES)('$way, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
     const { n, surface, measurer } = counters();
     const h = reach(toWalls(lang, { surface, measurer, screen: { width, height: 1280 } }).frames(1), lang);
     h.until(screen).frames(10);
     expect(h.screen).toBe(screen);
-    // The road drew and measured: the counters are live.
+    // The way there drew and measured: the counters are live.
     expect(n.draws).toBeGreaterThan(1);
     expect(n.measures).toBeGreaterThan(0);
     const before = { draws: n.draws, measures: n.measures, frame: h.snap.frame };

@@ -1,5 +1,5 @@
 // A second, independent account of what the app must do, written from the screens'
-// rule tables: given the same input, it predicts the screen, every variable, every
+// rules: given the same input, it predicts the screen, every variable, every
 // entry and field label, the keyboard and the requests, frame by frame. Geometry (the
 // placed rectangles) is the only thing it takes from the app.
 import { readAsNumber, roundHalfUp, textOfNumber, withoutLastCharacter, first as firstChars } from '../../oracle';
@@ -305,7 +305,7 @@ export class Model {
     this.label(f.label, f.placeholder, 100);
   }
 
-  // The rule tables of the eleven screens
+  // The rules of the eleven screens
   private rules(): void {
     const s = this.screen;
     const first = this.framesRun === 0;
