@@ -3,7 +3,7 @@
 import type { App } from '../../frame/app';
 import type { Request } from '../../frame/effects';
 import type { AdSettings } from '../../ads/settings';
-import type { Runner, Snapshot } from '../runner';
+import type { Snapshot } from '../runner';
 import type { HeadlessKeyboard } from './keyboard';
 import { HeadlessPlatform, type HeadlessOptions, type Recorder } from './platform';
 import { Person } from './person';
@@ -18,10 +18,6 @@ export class Headless extends Person {
 
   get app(): App<AdSettings> {
     return this.platform.app;
-  }
-
-  get runner(): Runner {
-    return this.platform.runner;
   }
 
   get keyboard(): HeadlessKeyboard | null {

@@ -51,7 +51,7 @@ export class HeadlessPlatform {
   readonly keyboard: HeadlessKeyboard | null;
   readonly recorder = new Recorder();
   /** The same clock the inspection surface steps by hand. */
-  readonly clock = new ManualClock();
+  readonly #clock = new ManualClock();
   /** Input from a person: the app's queue takes it, and the keyboard hears it. */
   readonly input: (e: InputEvent) => void;
   /** Something woke the loop since its last frame. */
@@ -87,7 +87,7 @@ export class HeadlessPlatform {
     this.keyboard = started.keyboard as HeadlessKeyboard | null;
     if (this.keyboard) this.keyboard.onChange = wake;
     const rest = opts.rest ?? false;
-    this.clock.start((dt) => {
+    this.#clock.start((dt) => {
       if (rest && this.runner.resting && !this.#woken) {
         this.rested++;
         const { runId } = this.app.screen;
@@ -102,7 +102,7 @@ export class HeadlessPlatform {
 
   /** Runs n frames, each of `dt` seconds (1/60 unless told). */
   frames(n = 1, dt?: number): void {
-    this.clock.step(n, dt);
+    this.#clock.step(n, dt);
   }
 
   /** Frames the current run of the screen rested through; with them its frames run are what a loop that never rests gives. */
