@@ -1,6 +1,6 @@
 // The app: the order of a frame (input, rules, time, drawing, screen change, the
-// release forgotten) and the change of screen. Platform-free: it returns what the
-// platform must do, and the platform does it after the frame.
+// release forgotten) and the change of screen. Platform-free: a frame returns what it
+// asks of the platform and whether it changed anything; the platform does the rest.
 import { EstimateState } from '../state/estimate';
 import { APP } from './settings';
 import type { Catalogue } from './catalogue';
@@ -28,10 +28,21 @@ export interface AppOptions<S extends SettingValues = SettingValues> {
   readonly surface?: Surface;
 }
 
+/** What one frame did. */
+export interface FrameResult {
+  /** What the platform must do now: requests, edit buffers, the keyboard. */
+  readonly effects: readonly Effect[];
+  /**
+   * Input came, a variable or what the canvas shows changed, a screen started, or
+   * something shown animates. A frame that changed nothing has settled; its effects
+   * may still ask for something, which the platform judges.
+   */
+  readonly changed: boolean;
+}
+
 export class App<S extends SettingValues = SettingValues> {
   readonly state = new EstimateState();
   readonly width: number;
-  readonly height = APP.canvasHeight;
   /** Frames since the first screen started. */
   frameCount = 0;
 
@@ -43,12 +54,6 @@ export class App<S extends SettingValues = SettingValues> {
   #runs = 0;
   #view: ScreenView | null = null;
   #lastVersion = -1;
-  /**
-   * The last frame changed nothing: no input came, no variable and nothing on the
-   * canvas changed, no screen started and nothing shown animates. Its effects may
-   * still ask for something; the platform judges those.
-   */
-  idle = false;
   /** What the platform offers; the platform that runs the app answers. */
   offered: (what: Offer) => boolean = () => false;
 
@@ -57,7 +62,7 @@ export class App<S extends SettingValues = SettingValues> {
   constructor(opts: AppOptions<S>) {
     this.#opts = opts;
     this.width = opts.canvasWidth;
-    this.#geometry = new Geometry(this.width, this.height, opts.pictures, opts.measurer);
+    this.#geometry = new Geometry(this.width, APP.canvasHeight, opts.pictures, opts.measurer);
     this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings, (w) => this.offered(w));
     this.#display = new DisplayList(this.#geometry, APP.screenBackground);
   }
@@ -87,7 +92,7 @@ export class App<S extends SettingValues = SettingValues> {
     this.#pointer.push(event);
   }
 
-  /** Called at once whenever input arrives or the focus changes, so a sleeping clock can wake. */
+  /** Called at once whenever input arrives or the focus changes, so a resting loop can wake. */
   set onInput(wake: (() => void) | null) {
     this.#pointer.onInput = wake;
   }
@@ -101,8 +106,8 @@ export class App<S extends SettingValues = SettingValues> {
     this.#display.invalidate();
   }
 
-  /** One frame; `dt` is the time since the previous one, in seconds. Returns what the platform must do. */
-  frame(dt: number): readonly Effect[] {
+  /** One frame; `dt` is the time since the previous one, in seconds. */
+  frame(dt: number): FrameResult {
     const screen = this.screen;
     const effects: Effect[] = [];
     const input = this.#pointer.take((t) => this.#typeInto(screen, t));
@@ -118,9 +123,9 @@ export class App<S extends SettingValues = SettingValues> {
     if (next !== null) this.#build(next, effects);
     this.#pointer.forgetRelease();
     const version = this.state.version;
-    this.idle = !input && !first && next === null && !shownChanged && !this.#display.animating && version === this.#lastVersion;
+    const changed = input || first || next !== null || shownChanged || this.#display.animating || version !== this.#lastVersion;
     this.#lastVersion = version;
-    return effects;
+    return { effects, changed };
   }
 
   /** The current screen as it stands, read-only; the same object until the next frame. */
@@ -141,7 +146,7 @@ export class App<S extends SettingValues = SettingValues> {
     }
   }
 
-  // 5. Screen change: the old screen's edit buffers go, the new one's come.
+  // The screen change: the old screen's edit buffers go, the new one's come.
   #build(name: string, effects: Effect[]): void {
     const def = this.#opts.catalogue.screens[name];
     if (!def) throw new Error(`no screen ${name}`);

@@ -14,14 +14,14 @@ export type TextInput =
 
 export class PointerModel {
   #queue: Queued[] = [];
-  /** Last frame's queue, emptied: taking input allocates nothing on an idle frame. */
+  /** Last frame's queue, emptied: taking input allocates nothing on a settled frame. */
   #spare: Queued[] = [];
   #focused = true;
   /** The pointer's last known position; it belongs to the app, not to a screen. */
   #last: Point | null = null;
   readonly #touches = new Map<number, Point>();
   #releasedNow = false;
-  /** Told of every input as it arrives, so a sleeping loop can wake. */
+  /** Told of every input as it arrives, so a resting loop can wake. */
   onInput: (() => void) | null = null;
 
   /**
@@ -61,7 +61,7 @@ export class PointerModel {
     this.#touches.clear();
   }
 
-  /** A frame's input: pointer events update the model, text goes to `text`. Tells whether any came. */
+  /** The frame's input phase: pointer events update the model, text goes to `text`. Tells whether any came. */
   take(text: (t: TextInput) => void): boolean {
     const events = this.#queue;
     if (events.length === 0) return false;
@@ -105,7 +105,7 @@ export class PointerModel {
     return this.#releasedNow;
   }
 
-  /** At the end of a frame: the release counts in its frame only. */
+  /** The frame's end: a release counts in its frame only. */
   forgetRelease(): void {
     this.#releasedNow = false;
   }

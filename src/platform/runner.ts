@@ -1,21 +1,18 @@
-// Runs the app on a platform: each frame, then what the frame asked for, carried out
-// through the platform's ports. Browser and headless platforms both run it.
+// Runs the app on a platform and owns what comes after each frame: the frame's
+// effects carried out through the platform's handlers, the platform's own work on
+// the new view, and the count of settled frames that lets the loop rest.
 import type { App } from '../frame/app';
 import { isRequest, type Effect, type Request } from '../frame/effects';
-import type { AdPort, KeyboardPort, UrlPort } from '../frame/ports';
-import { noKeyboard } from '../frame/ports';
+import type { KeyboardPort } from '../frame/ports';
+import type { ScreenView } from '../frame/view';
 import { snapshotOf, type Snapshot as FrameSnapshot } from '../frame/snapshot';
 import type { SettingValues } from '../frame/rules';
 import type { AdSettings } from '../ads/settings';
+import type { EffectHandlers } from './handlers';
+import { foldKeyboard } from './keyboard-fold';
 
 /** What the inspection surface hands out: this app's snapshot, with its ad settings. */
 export type Snapshot = FrameSnapshot<AdSettings>;
-
-export interface Ports {
-  readonly keyboard?: KeyboardPort;
-  readonly ads?: AdPort;
-  readonly urls?: UrlPort;
-}
 
 /** Calls into a platform facility that must never break the frame, sync or async. */
 function fireAndForget(call: () => unknown): void {
@@ -29,52 +26,51 @@ function fireAndForget(call: () => unknown): void {
   }
 }
 
-/** Frames in a row that change nothing before the loop may rest: a sixth of a second. */
+/** Settled frames in a row before the loop rests: a sixth of a second. */
 export const REST_AFTER = 10;
 
+/** The platform's own work after a frame, on its view; true while it still has some, so the loop must not rest. */
+export type AfterFrame = (view: ScreenView) => boolean;
+
 export class Runner<S extends SettingValues = AdSettings> {
-  /** Requests in order, kept only where something reads them (tests, the inspection surface). */
-  readonly #log: Request[] | null;
+  readonly #app: App<S>;
+  readonly #handlers: EffectHandlers;
   readonly #keyboard: KeyboardPort;
+  readonly #log: Request[] | null;
+  readonly #after: AfterFrame | undefined;
+  #settledFrames = 0;
+
   /**
-   * The last frame changed nothing at all: the app was idle and its effects only
-   * repeated what had been done (the keyboard as it was, no request made). Frames
-   * may stop until something happens.
+   * `keyboard` is read back to tell whether a frame moved it. Requests are kept in
+   * order only with `logRequests`, where something reads them (tests, the inspection surface).
    */
-  settled = false;
-  #quiet = 0;
-
-  readonly #ports: Ports;
-
-  constructor(readonly app: App<S>, ports: Ports, opts: { readonly logRequests: boolean }) {
-    this.#ports = ports;
-    this.#keyboard = ports.keyboard ?? noKeyboard;
-    this.#log = opts.logRequests ? [] : null;
-    app.offered = () => !!ports.ads?.privacy?.required();
+  constructor(app: App<S>, handlers: EffectHandlers, keyboard: KeyboardPort, logRequests: boolean, after?: AfterFrame) {
+    this.#app = app;
+    this.#handlers = handlers;
+    this.#keyboard = keyboard;
+    this.#log = logRequests ? [] : null;
+    this.#after = after;
   }
 
   start(): void {
-    this.#carryOut(this.app.start());
+    this.#carryOut(this.#app.start(), this.#keyboard.state().target);
   }
 
-  frame(dt: number): readonly Effect[] {
-    const effects = this.app.frame(dt);
-    const before = this.#keyboard.state();
-    const requested = this.#carryOut(effects);
-    const after = this.#keyboard.state();
-    this.settled = this.app.idle && !requested && before.visible === after.visible && before.target === after.target;
-    this.#quiet = this.settled ? this.#quiet + 1 : 0;
-    return effects;
+  frame(dt: number): void {
+    const keyboard = this.#keyboard;
+    const before = keyboard.state();
+    const { effects, changed } = this.#app.frame(dt);
+    const requested = this.#carryOut(effects, before.target);
+    const after = keyboard.state();
+    const working = this.#after?.(this.#app.screenView()) ?? false;
+    // Settled: nothing changed, no request went out and the keyboard stayed as it was.
+    const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
+    this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;
   }
 
-  /** Something outside the frame still has work to do (a text about to be said, say). */
-  keepAwake(): void {
-    this.#quiet = 0;
-  }
-
-  /** Enough frames in a row changed nothing: more of them would change nothing either, until something happens. */
+  /** Enough frames in a row have settled: more of them would change nothing either, until something happens. */
   get resting(): boolean {
-    return this.#quiet >= REST_AFTER;
+    return this.#settledFrames >= REST_AFTER;
   }
 
   get requests(): readonly Request[] {
@@ -82,7 +78,7 @@ export class Runner<S extends SettingValues = AdSettings> {
   }
 
   snapshot(): FrameSnapshot<S> {
-    const app = this.app;
+    const app = this.#app;
     return snapshotOf({
       view: app.screenView(),
       frame: app.frameCount,
@@ -95,58 +91,16 @@ export class Runner<S extends SettingValues = AdSettings> {
   }
 
   /** Tells whether any of them was a request to the outside world. */
-  #carryOut(effects: readonly Effect[]): boolean {
-    const keyboard = this.#keyboard;
-    const { ads, urls } = this.#ports;
+  #carryOut(effects: readonly Effect[], target: string | null): boolean {
+    const handlers = this.#handlers as { readonly [K in Effect['type']]: (e: Effect) => unknown };
     let requested = false;
-    // Open and close requests are folded into where the keyboard should end up, and
-    // only that is carried out: two fields that both ask in one frame (two fingers)
-    // would otherwise hand the focus back and forth twice a frame.
-    let want: { key: string; text: string } | null | undefined;
-    const settle = () => {
-      if (want === undefined) return;
-      const now = keyboard.state().target;
-      if (want) {
-        const { key, text } = want;
-        fireAndForget(() => keyboard.open(key, text));
-      } else if (now !== null) {
-        fireAndForget(() => keyboard.close(now));
+    for (const e of foldKeyboard(effects, target)) {
+      if (isRequest(e)) {
+        requested = true;
+        this.#log?.push(e);
       }
-      want = undefined;
-    };
-    for (const e of effects) {
-      if (isRequest(e)) requested = true;
-      switch (e.type) {
-        case 'keyboardOpen':
-          want = { key: e.key, text: e.text };
-          break;
-        case 'keyboardClose':
-          if ((want === undefined ? keyboard.state().target : want?.key ?? null) === e.key) want = null;
-          break;
-        case 'bufferCreate':
-          settle();
-          fireAndForget(() => keyboard.create(e.key, e.entry, e.label));
-          break;
-        case 'bufferRemove':
-          settle();
-          fireAndForget(() => keyboard.remove(e.key));
-          break;
-        case 'adLoad':
-          this.#log?.push(e);
-          if (ads) fireAndForget(() => ads.load(e.unit, '', false));
-          break;
-        case 'adShow':
-        case 'privacyOptions':
-          this.#log?.push(e);
-          if (ads) fireAndForget(() => (e.type === 'adShow' ? ads.show() : ads.privacy?.open()));
-          break;
-        case 'openUrl':
-          this.#log?.push(e);
-          if (urls) fireAndForget(() => urls.open(e.url));
-          break;
-      }
+      fireAndForget(() => handlers[e.type](e));
     }
-    settle();
     return requested;
   }
 }

@@ -627,25 +627,22 @@ async function reach(u: User, lang: Lang, base: 'Dinding' | 'Jendela' | 'Wall'):
 
 const DEVICES = [{ device: 'desktop', touch: false }, { device: 'touch', touch: true }] as const;
 
-describe.concurrent('a press that ends somewhere else', () => {
-  for (const { device, touch } of DEVICES) {
-    it.for([
-      { from: 'ID', to: 'EN', cover: 'cover-EN' },
-      { from: 'EN', to: 'ID', cover: 'cover' },
-    ] as const)(`counts where it is released (${device}, from $from to $to)`, async ({ from, to, cover }, { expect }) => {
-      const u = await User.open(browser(), { touch, canvas: 720, manual: true });
-      try {
-        await u.frames(1);
-        // A release in the 32 units between the buttons picks nothing.
-        await u.tapAt(354, 555);
-        expect((await u.frames(2)).screen).toBe('lang');
-        await u.drag((await u.spot(from))!, (await u.spot(to))!);
-        expect((await u.frames(1)).screen).toBe(cover);
-      } finally {
-        await u.close();
-      }
-    });
-  }
+// Which press counts, on both devices and every control, is tried headless
+// (test/frame/pointer.test.ts); here, once, that a real finger's slide arrives so.
+describe('a press that ends somewhere else', () => {
+  it('counts where a finger sliding from ID to EN is lifted', async ({ expect }) => {
+    const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
+    try {
+      await u.frames(1);
+      // A release in the 32 units between the buttons picks nothing.
+      await u.tapAt(354, 555);
+      expect((await u.frames(2)).screen).toBe('lang');
+      await u.drag((await u.spot('ID'))!, (await u.spot('EN'))!);
+      expect((await u.frames(1)).screen).toBe('cover-EN');
+    } finally {
+      await u.close();
+    }
+  });
 });
 
 describe.concurrent('typed text as it comes', () => {
@@ -740,43 +737,29 @@ describe.concurrent('typed text as it comes', () => {
   });
 });
 
-describe.concurrent('the clearing control of the roll and price screen, on the narrowest canvas', () => {
-  for (const { device, touch } of DEVICES) {
-    it.for([
-      { lang: 'EN', at: 40, next: 'Wall-EN', why: 'on the strip of hapus left of ok it starts the screen again' },
-      { lang: 'EN', at: 100, next: 'Hasil-EN', why: 'where hapus lies under ok, ok wins' },
-      { lang: 'ID', at: 40, next: null, why: 'the Indonesian screen has nothing there' },
-    ] as const)(`a ${device} press at ($at, 690) on $lang: $why`, async ({ lang, at, next }, { expect }) => {
-      const u = await User.open(browser(), { touch, canvas: 576, manual: true });
-      try {
-        let s = await reach(u, lang, 'Wall');
-        await u.type('100');
-        await u.frames(1);
-        await u.fill('m1', '0.5');
-        s = await u.fill('m2', '10');
-        expect(label(s, 'texWH')).toEqual({ text: '100', opacity: 255 });
-        const before = s.vars;
-        const frame = s.screenFrame;
-        await u.tapAt(at, 690);
-        s = await u.frames(1);
-        if (next === 'Hasil-EN') {
-          expect(s.screen).toBe('Hasil-EN');
-          expect(s.vars).toMatchObject({ WP: { text: '0.5' }, WL: { text: '10' }, WH: { text: '100' }, WLUAS: { text: '5' } });
-          return;
-        }
-        expect(s.vars).toEqual(before);
-        expect(s.screen).toBe(screenOf('Wall', lang));
-        if (next === null) {
-          expect(s.screenFrame).toBe(frame + 1);
-          expect(label(s, 'inWp')).toEqual({ text: '0.5', opacity: 255 });
-          return;
-        }
-        expect(s.screenFrame).toBe(0);
-        s = await u.frames(1);
-        for (const [i, l] of ['inWp', 'inWl', 'texWH'].entries()) expect(label(s, l)).toEqual({ text: TEXTS.EN.roll[i], opacity: 100 });
-      } finally {
-        await u.close();
-      }
-    });
-  }
+// Where a press on the narrowest canvas lands among the overlapping controls is tried
+// headless for both devices and languages (test/frame/pointer.test.ts); here, once, in
+// real pixels.
+describe('the clearing control of the roll and price screen, on the narrowest canvas', () => {
+  it('starts the screen again for a touch on the strip of hapus left of ok', async ({ expect }) => {
+    const u = await User.open(browser(), { touch: true, canvas: 576, manual: true });
+    try {
+      let s = await reach(u, 'EN', 'Wall');
+      await u.type('100');
+      await u.frames(1);
+      await u.fill('m1', '0.5');
+      s = await u.fill('m2', '10');
+      expect(label(s, 'texWH')).toEqual({ text: '100', opacity: 255 });
+      const before = s.vars;
+      await u.tapAt(40, 690);
+      s = await u.frames(1);
+      expect(s.vars).toEqual(before);
+      expect(s.screen).toBe('Wall-EN');
+      expect(s.screenFrame).toBe(0);
+      s = await u.frames(1);
+      for (const [i, l] of ['inWp', 'inWl', 'texWH'].entries()) expect(label(s, l)).toEqual({ text: TEXTS.EN.roll[i], opacity: 100 });
+    } finally {
+      await u.close();
+    }
+  });
 });

@@ -118,12 +118,11 @@ describe('the phone keyboard', () => {
     await u.close();
   });
 
+  // The characters Backspace takes whole are tried headless (test/frame/pointer.test.ts);
+  // here, the engine's own Backspace and the events an Android keyboard sends.
   it.each([
-    { how: 'a key', text: 'e\u0301', left: '' },
     { how: 'a key', text: '2e\u0301', left: '2' },
     { how: 'the system keyboard taking one code point', text: '3e\u0301', left: '3' },
-    { how: 'the system keyboard taking one code point', text: '4\u{1F44D}\u{1F3FD}', left: '4' },
-    { how: 'the system keyboard taking one code point', text: '56', left: '5' },
   ])('Backspace as $how after $text leaves $left', async ({ how, text, left }) => {
     const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
     const page = u.page;

@@ -1,6 +1,6 @@
 // Frame semantics on a small fixture catalogue, driven without a clock.
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/frame/app';
+import type { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
 import { checkScreen } from '../../src/frame/catalogue';
 import { hitArea, label, place, placeEntry } from '../../src/frame/kinds';

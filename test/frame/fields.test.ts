@@ -86,7 +86,7 @@ describe('the edit buffers a touch device gets', () => {
     const h = toWalls('EN', { device: 'touch' }).frames(1);
     const p = h.centreOf('m1');
     h.app.push({ type: 'touchStart', id: 9, x: p.x, y: p.y });
-    const effects = h.app.frame(1 / 60);
+    const { effects } = h.app.frame(1 / 60);
     expect(effects.filter((e) => e.type.startsWith('keyboard'))).toEqual([
       { type: 'keyboardOpen', key: h.view.fields[0]!.key, text: '' },
       { type: 'keyboardClose', key: h.view.fields[1]!.key },

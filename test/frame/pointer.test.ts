@@ -1,9 +1,11 @@
-// The pointer's position through a loss of focus, the keyboard's focus under two
-// fingers, and Backspace in the on-screen keyboard's stand-in, headless.
+// The pointer's position through a loss of focus, a press that ends somewhere else,
+// the keyboard's focus at a tap's release and under two fingers, and Backspace in the
+// on-screen keyboard's stand-in, headless.
 import { describe, expect, it, vi } from 'vitest';
 import { PointerModel } from '../../src/frame/pointer';
 import { completeBackspace } from '../../src/frame/text';
-import { toWalls } from '../screens/helpers';
+import { Headless } from '../../src/platform/headless';
+import { toWalls, screenOf, type Lang } from '../screens/helpers';
 
 describe('the pointer while the app has no focus', () => {
   it('follows moves and presses, so the release after the focus comes back counts where it lands', () => {
@@ -48,7 +50,110 @@ describe('the pointer while the app has no focus', () => {
   });
 });
 
+const DEVICES = ['desktop', 'touch'] as const;
+
+describe('a press that ends somewhere else', () => {
+  /** A press at one point, held for a frame, released at another: a mouse drag or a finger sliding. */
+  function pressAndRelease(h: Headless, from: { x: number; y: number }, to: { x: number; y: number }): void {
+    const input = h.platform.input;
+    if (h.app.device === 'touch') {
+      input({ type: 'touchStart', id: 5, ...from });
+      h.frames(1);
+      input({ type: 'touchMove', id: 5, ...to });
+      input({ type: 'touchEnd', id: 5 });
+    } else {
+      input({ type: 'move', ...from });
+      h.frames(1);
+      input({ type: 'move', ...to });
+      input({ type: 'mouseUp' });
+    }
+  }
+
+  it.each(DEVICES.flatMap((device) => [
+    { device, from: 'ID', to: 'EN', cover: 'cover-EN' },
+    { device, from: 'EN', to: 'ID', cover: 'cover' },
+  ]))('counts where it is released ($device, from $from to $to)', ({ device, from, to, cover }) => {
+    const h = new Headless({ device }).frames(1);
+    pressAndRelease(h, h.centreOf(from), h.centreOf(to));
+    expect(h.frames(1).screen).toBe(cover);
+  });
+
+  it.each(DEVICES)('counts for nothing when released between the buttons (%s)', (device) => {
+    const h = new Headless({ device }).frames(1);
+    pressAndRelease(h, h.centreOf('ID'), { x: 354, y: 555 });
+    expect(h.frames(2).screen).toBe('lang');
+  });
+});
+
+describe('the clearing control of the roll and price screen, on the narrowest canvas', () => {
+  it.each(DEVICES.flatMap((device) => [
+    { device, lang: 'EN' as Lang, at: 40, next: 'Wall-EN', why: 'on the strip of hapus left of ok it starts the screen again' },
+    { device, lang: 'EN' as Lang, at: 100, next: 'Hasil-EN', why: 'where hapus lies under ok, ok wins' },
+    { device, lang: 'ID' as Lang, at: 40, next: null, why: 'the Indonesian screen has nothing there' },
+  ]))('a $device press at ($at, 690) on $lang: $why', ({ device, lang, at, next }) => {
+    const h = toWalls(lang, { device, screen: { width: 576, height: 1280 } }).frames(1);
+    h.press('ok').until(screenOf('Jendela', lang)).frames(1);
+    h.press('ok').until(screenOf('Wall', lang)).frames(1);
+    // The press on ok lies over the price field here, which takes the typing.
+    h.type('100').frames(1);
+    h.fill('m1', '0.5').fill('m2', '10');
+    expect(h.label('texWH')).toEqual({ text: '100', opacity: 255 });
+    const before = h.snap;
+    h.pressAt(at, 690).frames(1);
+    if (next === 'Hasil-EN') {
+      expect(h.screen).toBe('Hasil-EN');
+      expect(h.snap.vars).toMatchObject({ WP: { text: '0.5' }, WL: { text: '10' }, WH: { text: '100' }, WLUAS: { text: '5' } });
+      return;
+    }
+    expect(h.snap.vars).toEqual(before.vars);
+    expect(h.screen).toBe(screenOf('Wall', lang));
+    if (next === null) {
+      expect(h.snap.screenFrame).toBe(before.screenFrame + 1);
+      expect(h.label('inWp')).toEqual({ text: '0.5', opacity: 255 });
+      return;
+    }
+    expect(h.snap.screenFrame).toBe(0);
+    h.frames(1);
+    expect(['inWp', 'inWl', 'texWH'].map((l) => h.label(l))).toEqual(
+      ['Width (m)', 'Height (m)', 'Price ($)'].map((text) => ({ text, opacity: 100 })));
+  });
+});
+
 describe('the on-screen keyboard', () => {
+  it('focuses the field a tap lands on at the release, before any frame, and types there', () => {
+    const h = toWalls('EN', { device: 'touch' }).frames(1);
+    const [width, height] = h.view.fields;
+    const kb = h.keyboard!;
+    h.press('m2');
+    expect(kb.state()).toEqual({ visible: true, target: height!.key });
+    kb.type('7');
+    h.press('m1');
+    expect(kb.state()).toEqual({ visible: true, target: width!.key });
+    kb.type('4');
+    h.frames(1);
+    const entries = () => [h.snap.objects.ketikDp, h.snap.objects.ketikDl].map((o) => (o as { text: string }).text);
+    expect(entries()).toEqual(['4', '7']);
+    // Back and forth before a frame: each buffer keeps what was typed into it since.
+    h.press('m2');
+    kb.type('5');
+    h.press('m1').press('m2');
+    kb.type('6');
+    h.frames(1);
+    expect(entries()).toEqual(['4', '756']);
+  });
+
+  it.each([
+    { why: 'a release beside the fields', at: { x: 360, y: 1100 } },
+    { why: 'a touch that was cancelled', at: null },
+  ])('focuses nothing for $why', ({ at }) => {
+    const h = toWalls('EN', { device: 'touch' }).frames(1);
+    const m1 = h.centreOf('m1');
+    h.platform.input({ type: 'touchStart', id: 3, ...m1 });
+    if (at) h.platform.input({ type: 'touchMove', id: 3, ...at });
+    h.platform.input(at ? { type: 'touchEnd', id: 3 } : { type: 'touchCancel', id: 3 });
+    expect(h.keyboard!.state()).toEqual({ visible: false, target: null });
+  });
+
   it('moves its buffer only when the field that should have it changes, with two fingers on two fields', () => {
     const h = toWalls('EN', { device: 'touch' }).frames(1);
     const kb = h.keyboard!;

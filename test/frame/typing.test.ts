@@ -1,6 +1,6 @@
 // Keys that arrive between two frames go into the active entry in the order they came.
 import { describe, expect, it } from 'vitest';
-import { App } from '../../src/frame/app';
+import type { App } from '../../src/frame/app';
 import { objectIn } from '../../src/frame/view';
 import { placeEntry } from '../../src/frame/kinds';
 import type { InputEvent } from '../../src/frame/input';

@@ -1,6 +1,7 @@
-// The frame clock under displays of several refresh rates, with a scripted requestAnimationFrame.
+// The frame clock under displays of several refresh rates, with a scripted requestAnimationFrame,
+// and the display's clock resting and waking.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runLoop } from '../../src/platform/browser/loop';
+import { RafClock, runLoop } from '../../src/platform/browser/loop';
 
 /** Calls the pending callback at each given timestamp, as a display would. */
 function drive(timestamps: number[], body: (dt: number) => void): void {
@@ -45,5 +46,80 @@ describe('the frame clock', () => {
     drive([0, 16.7, 33.4, 5000, 5016.7, 5033.4], (dt) => steps.push(dt));
     expect(steps).toHaveLength(6);
     expect(steps[3]).toBeCloseTo(4.9666, 3);
+  });
+});
+
+/** A display whose frames come when the test says, one pending callback at a time. */
+function scriptedDisplay() {
+  const pending = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    pending.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (h: number) => void pending.delete(h));
+  return {
+    /** Animation frames asked for and not yet come. */
+    get asked() {
+      return pending.size;
+    },
+    /** The display's next refresh, at `ts` milliseconds. */
+    refresh(ts: number) {
+      const cbs = [...pending.values()];
+      pending.clear();
+      for (const cb of cbs) cb(ts);
+    },
+  };
+}
+
+describe('the display\'s clock', () => {
+  it('rests after a frame when the app may rest, and asks for no frame until woken', () => {
+    const d = scriptedDisplay();
+    let resting = false;
+    const steps: number[] = [];
+    const clock = new RafClock(() => resting);
+    clock.start((dt) => steps.push(dt));
+    d.refresh(0);
+    d.refresh(1000 / 60);
+    expect(steps).toHaveLength(2);
+    resting = true;
+    d.refresh(2000 / 60);
+    expect(steps).toHaveLength(3);
+    // At rest: the display is asked for nothing, however long it goes on.
+    expect(d.asked).toBe(0);
+    d.refresh(5000);
+    expect(steps).toHaveLength(3);
+    clock.wake();
+    clock.wake();
+    expect(d.asked).toBe(1);
+    resting = false;
+    d.refresh(5000 + 1000 / 60);
+    d.refresh(5000 + 2000 / 60);
+    // The first frame after the rest is a full-rate step, not the time spent resting.
+    expect(steps.slice(3)).toEqual([1 / 60, expect.closeTo(1 / 60, 6)]);
+    expect(d.asked).toBe(1);
+  });
+
+  it('takes a wake before it rests as nothing more than the frame already asked for', () => {
+    const d = scriptedDisplay();
+    const clock = new RafClock(() => false);
+    let frames = 0;
+    clock.start(() => frames++);
+    clock.wake();
+    expect(d.asked).toBe(1);
+    d.refresh(0);
+    expect([frames, d.asked]).toEqual([1, 1]);
+  });
+
+  it('runs nothing once stopped, and a wake does not start it', () => {
+    const d = scriptedDisplay();
+    const clock = new RafClock(() => true);
+    let frames = 0;
+    clock.start(() => frames++);
+    clock.stop();
+    expect(d.asked).toBe(0);
+    clock.wake();
+    d.refresh(0);
+    expect([frames, d.asked]).toEqual([0, 0]);
   });
 });

@@ -1,7 +1,6 @@
 // Starts the app in a browser once the loading screen is done: the first screen and the frame loop.
-import { App } from '../../frame/app';
 import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
-import { Runner } from '../runner';
+import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
 import { CanvasSurface, canvasMeasurer } from './surface';
@@ -34,8 +33,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   root.appendChild(buffers);
   // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
   let keyboard: DomKeyboard | null = null;
+  let started: Started<AdSettings> | null = null;
   const mirror = new ScreenMirror(root, {
-    push: (e) => app?.push(e),
+    push: (e) => started?.input(e),
     device,
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
@@ -44,19 +44,17 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   if (opts.dialogs) opts.dialogs.returnFocus = (to, byKeyboard) => mirror.refocus(to, byKeyboard);
 
   const surface = new CanvasSurface(canvas, pictures);
-  let app: App<AdSettings> | null = null;
-  let runner: Runner<AdSettings> | null = null;
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock rests after a frame that changed nothing, until something happens.
+  // display's clock rests once the frames have settled, until something wakes it.
   const manual = new ManualClock();
-  const display = new RafClock(() => !!runner?.resting);
+  const display = new RafClock(() => !!started?.runner.resting);
   const clock: Clock = flags.manual ? manual : display;
   const wake = () => display.wake();
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {
     surface.fitted(width);
-    app?.invalidate();
+    started?.app.invalidate();
     display.wake();
   };
   loading.onFit = fitted;
@@ -81,13 +79,10 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
   const frame = (dt: number) => {
-    if (!app || !runner) return;
     // Some changes of pixel ratio come with no event at all (an emulated screen, some
     // remote displays), so every frame looks too; it costs three property reads.
     loading.fit();
-    runner.frame(dt);
-    mirror.update(app.screenView());
-    if (mirror.busy) runner.keepAwake();
+    started?.runner.frame(dt);
   };
   // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
   window.addEventListener('resize', wake);
@@ -95,7 +90,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // The phone keyboard's buffers gain and lose the focus outside any frame (Enter, Done, the system).
   buffers.addEventListener('focusin', wake);
   buffers.addEventListener('focusout', wake);
-  if (flags.inspect) expose(ready, () => runner, flags.manual, (n) => manual.step(n, FRAME_STEP));
+  if (flags.inspect) expose(ready, () => started?.runner ?? null, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
   // The loading screen's own frames and listeners end where the app's begin.
   void loading.done.then(() => {
@@ -104,25 +99,34 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   function start(): void {
-    keyboard = device === 'touch' ? new DomKeyboard(buffers, (e) => app?.push(e)) : null;
-    app = new App({
-      catalogue,
-      canvasWidth: width,
-      settings: adSettingsOf(opts.settings),
-      device,
-      measurer: canvasMeasurer(),
-      pictures,
-      surface,
+    const s = startApp({
+      app: {
+        catalogue,
+        canvasWidth: width,
+        settings: adSettingsOf(opts.settings),
+        device,
+        measurer: canvasMeasurer(),
+        pictures,
+        surface,
+      },
+      keyboard: device === 'touch' ? (input) => (keyboard = new DomKeyboard(buffers, input)) : null,
+      ads: opts.ads ?? inertAds,
+      urls: browserUrls,
+      // Only the inspection surface reads the log of requests; a production page keeps none.
+      logRequests: flags.inspect,
+      wake,
+      // The copy follows each frame; while it waits to say something, the loop goes on.
+      afterFrame: (view) => {
+        mirror.update(view);
+        return mirror.busy;
+      },
     });
-    // Only the inspection surface reads the log of requests; a production page keeps none.
-    runner = new Runner(app, { ads: opts.ads ?? inertAds, urls: browserUrls, ...(keyboard ? { keyboard } : {}) },
-      { logRequests: flags.inspect });
-    listen(canvas, app, keyboard);
-    app.onInput = wake;
+    started = s;
     // The ad network may ask for its privacy options at any time: the screen looks again.
     // Only the native plugin's answer comes late; the web build's test facility knows it at once.
     if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
-    runner.start();
+    listen(window, { canvas, width, input: s.input, focus: (focused) => s.app.setFocus(focused), keys: !keyboard });
+    s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
     resolveReady();
     clock.start(frame);

@@ -1,20 +1,18 @@
 // The on-screen keyboard of phones and tablets: one invisible <input> per entry as
-// its edit buffer, created with the screen and removed with it.
-import type { KeyboardPort } from '../../frame/ports';
+// its edit buffer, created with the screen and removed with it. It decides which
+// buffer a tap's release focuses, inside the tap's activation.
 import type { InputEvent } from '../../frame/input';
+import type { ScreenView } from '../../frame/view';
 import { completeBackspace, dropLastChar } from '../../frame/text';
+import { Presses, type ListeningKeyboard } from '../presses';
 
-interface Buffer {
-  readonly input: HTMLInputElement;
-  readonly name: string;
-  readonly off: () => void;
-}
-
-export class DomKeyboard implements KeyboardPort {
-  readonly #buffers = new Map<string, Buffer>();
+export class DomKeyboard implements ListeningKeyboard {
+  /** Each buffer is an input of its own; a removed one goes with its listeners. */
+  readonly #buffers = new Map<string, HTMLInputElement>();
   #target: string | null = null;
   #hidden = false;
   #moving = false;
+  readonly #presses = new Presses();
 
   readonly #host: HTMLElement;
   readonly #deliver: (e: InputEvent) => void;
@@ -69,28 +67,22 @@ export class DomKeyboard implements KeyboardPort {
     };
     const focus = () => this.#caretToEnd(input);
     // The entry follows the buffer however the text arrives: keys, IME, or neither (Android).
-    const listeners: Array<[string, EventListener]> = [
+    for (const [type, fn] of [
       ['beforeinput', beforeEdit], ['input', edited], ['compositionend', sync], ['keyup', sync],
-      ['keydown', keydown as EventListener], ['focus', focus], ['select', focus],
-    ];
-    for (const [type, fn] of listeners) input.addEventListener(type, fn);
-    const off = () => {
-      for (const [type, fn] of listeners) input.removeEventListener(type, fn);
-    };
+      ['keydown', keydown], ['focus', focus], ['select', focus],
+    ] as const) input.addEventListener(type, fn as EventListener);
     this.#host.appendChild(input);
-    this.#buffers.set(key, { input, name, off });
+    this.#buffers.set(key, input);
   }
 
   remove(key: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
-    const wasTarget = this.#target === key;
-    b.off();
-    if (wasTarget) {
+    if (this.#target === key) {
       this.#target = null;
-      b.input.blur();
+      b.blur();
     }
-    b.input.remove();
+    b.remove();
     this.#buffers.delete(key);
   }
 
@@ -111,45 +103,36 @@ export class DomKeyboard implements KeyboardPort {
   }
 
   /**
-   * Focuses a buffer inside the user's tap; the frame's open request then finds it up.
-   * A focus raises the keyboard only as a change of focus, and the system may have
-   * hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
-   * a focused buffer gives it up first.
+   * Every tap of a field focuses its buffer at the release, inside the tap's activation;
+   * the frame's open request then finds it up. The buffer keeps its own text: edits
+   * since the last frame are in it and not yet in the view.
    */
-  focusNow(key: string, text: string): void {
-    const b = this.#buffers.get(key);
+  hear(e: InputEvent, view: () => ScreenView): void {
+    const field = this.#presses.released(e, view);
+    const b = field && this.#buffers.get(field.key);
     if (!b) return;
-    if (this.#target !== key) b.input.value = text;
-    this.#target = key;
+    // A focus raises the keyboard only as a change of focus, and the system may have
+    // hidden the keyboard (its back button, Done) from a buffer that kept the focus, so
+    // a focused buffer gives it up first.
+    this.#target = field.key;
     this.#hidden = false;
-    this.#focus(b.input, true);
-  }
-
-  /** Touches down now: their releases will focus what they tap, inside the tap's activation. */
-  readonly #presses = new Set<number>();
-
-  pressStart(id: number): void {
-    this.#presses.add(id);
-  }
-
-  pressEnd(id: number): void {
-    this.#presses.delete(id);
+    this.#focus(b, true);
   }
 
   open(key: string, text: string): void {
     const b = this.#buffers.get(key);
     if (!b) return;
     if (this.#target !== key) {
-      b.input.value = text;
+      b.value = text;
       this.#target = key;
       this.#hidden = false;
     }
     // While a finger is down its release focuses the field it taps; a focus now, outside
     // the activation, raises no keyboard on a phone and would only be given up again.
-    if (this.#presses.size > 0) return;
-    if (document.activeElement !== b.input) {
+    if (this.#presses.down) return;
+    if (document.activeElement !== b) {
       this.#hidden = false;
-      this.#focus(b.input);
+      this.#focus(b);
     }
   }
 
@@ -157,13 +140,13 @@ export class DomKeyboard implements KeyboardPort {
     const b = this.#buffers.get(key);
     if (!b || this.#target !== key) return;
     this.#target = null;
-    if (document.activeElement === b.input) b.input.blur();
+    if (document.activeElement === b) b.blur();
   }
 
   state() {
+    // Up while the target's buffer has the focus and nothing hid the keyboard from it.
     const b = this.#target === null ? undefined : this.#buffers.get(this.#target);
-    const up = !!b && !this.#hidden && document.activeElement === b.input;
-    return { visible: up, target: this.#target };
+    return { visible: !!b && !this.#hidden && document.activeElement === b, target: this.#target };
   }
 
   #caretToEnd(input: HTMLInputElement): void {

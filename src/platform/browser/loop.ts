@@ -41,7 +41,7 @@ export function runLoop(frame: (dtSeconds: number) => void): () => void {
 
 /**
  * The display's clock: a frame per animation frame, at most 60 a second. After a
- * frame that `mayRest` finds settled it asks for no more until `wake()`.
+ * frame when `resting` holds, it rests: it asks for no more until `wake()`.
  */
 export class RafClock implements Clock {
   readonly #pacer = new Pacer();
@@ -49,10 +49,10 @@ export class RafClock implements Clock {
   #handle = 0;
   #pending = false;
 
-  readonly #mayRest: () => boolean;
+  readonly #resting: () => boolean;
 
-  constructor(mayRest: () => boolean = () => false) {
-    this.#mayRest = mayRest;
+  constructor(resting: () => boolean = () => false) {
+    this.#resting = resting;
   }
 
   start(tick: Tick): void {
@@ -68,7 +68,7 @@ export class RafClock implements Clock {
     this.#tick = null;
   }
 
-  /** Something happened: frames run again from the next animation frame. */
+  /** Something happened: a resting clock runs frames again from the next animation frame. */
   wake(): void {
     if (!this.#tick || this.#pending) return;
     this.#pacer.reset();
@@ -90,6 +90,6 @@ export class RafClock implements Clock {
       return;
     }
     tick(dt);
-    if (this.#tick && !this.#pending && !this.#mayRest()) this.#request();
+    if (this.#tick && !this.#pending && !this.#resting()) this.#request();
   };
 }

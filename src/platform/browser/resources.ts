@@ -7,7 +7,7 @@ import { FONT_FAMILY, type Pictures } from './loaded';
 export const LOGO = 'loading-logo.png';
 
 /** Resolves after `ms`, so a resource that never answers cannot hold the app. */
-const within = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
+const timeLimited = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
   Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
 
 export const LOAD_TIMEOUT_MS = 10_000;
@@ -64,7 +64,7 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
   let done = 0;
   progress(0, jobs.length);
   await Promise.all(jobs.map(async (job) => {
-    await within(job().catch(() => undefined), LOAD_TIMEOUT_MS);
+    await timeLimited(job().catch(() => undefined), LOAD_TIMEOUT_MS);
     progress(++done, jobs.length);
   }));
 }
@@ -72,6 +72,6 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
 export async function loadLogo(pictures: Pictures): Promise<void> {
   const url = PICTURES.find((f) => f.includes(LOGO))?.[0];
   if (!url) return;
-  const img = await within(loadImage(url).catch(() => undefined), LOAD_TIMEOUT_MS);
+  const img = await timeLimited(loadImage(url).catch(() => undefined), LOAD_TIMEOUT_MS);
   if (img) pictures.images.set(LOGO, img);
 }

@@ -17,8 +17,10 @@ export class CanvasSurface implements Surface {
   readonly #ascents = new Map<string, number>();
 
   readonly #pictures: Pictures;
+  readonly #canvas: HTMLCanvasElement;
 
-  constructor(readonly canvas: HTMLCanvasElement, pictures: Pictures) {
+  constructor(canvas: HTMLCanvasElement, pictures: Pictures) {
+    this.#canvas = canvas;
     this.#pictures = pictures;
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D canvas');
@@ -29,7 +31,7 @@ export class CanvasSurface implements Surface {
 
   /** Takes the canvas's backing store as it now is, `canvasWidth` units across. */
   fitted(canvasWidth: number): void {
-    this.#scale = this.canvas.width / canvasWidth;
+    this.#scale = this.#canvas.width / canvasWidth;
     this.#width = canvasWidth;
     this.#patterns.clear();
   }

@@ -1,13 +1,16 @@
 // An on-screen keyboard in memory that keeps the contract of a phone's: one edit
-// buffer per entry, the entry following the buffer at every key release.
-import type { KeyboardPort } from '../../frame/ports';
+// buffer per entry, the entry following the buffer at every key release, and the
+// field a tap's release lands on focused at the release, as the browser's is.
 import type { InputEvent } from '../../frame/input';
+import type { ScreenView } from '../../frame/view';
 import { completeBackspace, dropLastCodePoint } from '../../frame/text';
+import { Presses, type ListeningKeyboard } from '../presses';
 
-export class HeadlessKeyboard implements KeyboardPort {
+export class HeadlessKeyboard implements ListeningKeyboard {
   readonly #buffers = new Map<string, { entry: string; label: string; text: string }>();
   #target: string | null = null;
   #visible = false;
+  readonly #presses = new Presses();
 
   /** Where key releases deliver the buffer's text: the app's input queue. */
   readonly #deliver: (e: InputEvent) => void;
@@ -26,6 +29,14 @@ export class HeadlessKeyboard implements KeyboardPort {
       this.#target = null;
       this.#visible = false;
     }
+  }
+
+  /** A release on a field focuses its buffer at once, which keeps its own text: edits since the last frame are in it. */
+  hear(e: InputEvent, view: () => ScreenView): void {
+    const field = this.#presses.released(e, view);
+    if (!field || !this.#buffers.has(field.key)) return;
+    this.#target = field.key;
+    this.#visible = true;
   }
 
   open(key: string, text: string): void {

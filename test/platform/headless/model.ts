@@ -1,7 +1,7 @@
 // A second, independent account of what the app must do, written from the screens'
-// rules as a person reads them: given the same input, it predicts the screen, every
-// variable, every entry and field label, the keyboard and the requests, frame by
-// frame. Geometry (the placed rectangles) is the only thing it takes from the app.
+// rules: given the same input, it predicts the screen, every variable, every
+// entry and field label, the keyboard and the requests, frame by frame. Geometry (the
+// placed rectangles) is the only thing it takes from the app.
 import { readAsNumber, roundHalfUp, textOfNumber, withoutLastCharacter, first as firstChars } from '../../oracle';
 
 export const SCREENS = [
@@ -89,6 +89,9 @@ export class Model {
   labels = new Map<string, { text: string; opacity: number }>();
   /** On-screen keyboard of a touch device: one buffer per entry of the current screen. */
   readonly keyboard: { buffers: Map<string, string>; target: string | null; visible: boolean } | null;
+  /** Where the keyboard last heard each finger down and the mouse, whatever the app's focus. */
+  private readonly pressed = new Map<number, Pt>();
+  private mouseAt: Pt | null = null;
   requests: ModelRequest[] = [];
   /** What the last frame's add, ok or hapus did, for the tests' statistics. */
   events: string[] = [];
@@ -102,6 +105,7 @@ export class Model {
 
   // Input between frames
   push(e: ModelEvent): void {
+    this.heardByKeyboard(e);
     if (this.focused || e.type === 'buffer') this.queue.push(e);
     // Without the focus a press or a move still says where the pointer is.
     else if (e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove') this.queue.push({ type: 'move', x: e.x, y: e.y });
@@ -113,6 +117,33 @@ export class Model {
       const at = this.queue.filter((e) => e.type === 'move' || e.type === 'touchStart' || e.type === 'touchMove').at(-1);
       this.queue = at && 'x' in at ? [{ type: 'move', x: at.x, y: at.y }] : [];
       this.touches.clear();
+    }
+  }
+
+  /**
+   * The keyboard hears every press and release as it comes: a release on a field's
+   * zone focuses that field's buffer there and then, as a phone needs inside the tap.
+   */
+  private heardByKeyboard(e: ModelEvent): void {
+    if (!this.keyboard) return;
+    let at: Pt | undefined;
+    if (e.type === 'move') this.mouseAt = { x: e.x, y: e.y };
+    else if (e.type === 'touchStart' || e.type === 'touchMove') this.pressed.set(e.id, { x: e.x, y: e.y });
+    else if (e.type === 'touchCancel') this.pressed.delete(e.id);
+    else if (e.type === 'touchEnd') {
+      at = this.pressed.get(e.id);
+      this.pressed.delete(e.id);
+    } else if (e.type === 'mouseUp') at = this.mouseAt ?? undefined;
+    if (!at) return;
+    const p = at;
+    const f = fieldsOf(this.screen).find((x) => {
+      const b = this.rect(x.zone);
+      return !!b && this.inside(b, p);
+    });
+    // The buffer keeps its own text: the edits since the last frame are in it.
+    if (f && this.keyboard.buffers.has(f.entry)) {
+      this.keyboard.target = f.entry;
+      this.keyboard.visible = true;
     }
   }
 
@@ -145,6 +176,7 @@ export class Model {
     this.queue = [];
     for (const e of events) this.take(e);
     this.rules();
+    this.moveKeyboard();
     this.framesRun++;
     if (this.next) {
       const n = this.next;
@@ -231,20 +263,29 @@ export class Model {
   }
 
   // The field's three rules and the keyboard they drive
+  /** Where this frame's rules want the keyboard: undefined until one asks, null for closed. */
+  private want: string | null | undefined = undefined;
   private open(entry: string) {
-    const k = this.keyboard;
-    if (!k) return;
-    if (k.target !== entry) k.buffers.set(entry, this.entryText(entry));
-    k.target = entry;
-    k.visible = true;
+    if (this.keyboard) this.want = entry;
   }
   private close(entry: string) {
     const k = this.keyboard;
-    if (!k) return;
-    if (k.target === entry) {
+    if (k && (this.want === undefined ? k.target : this.want) === entry) this.want = null;
+  }
+  /** The keyboard moves once a frame, to where the last rule that asked left it. */
+  private moveKeyboard() {
+    const k = this.keyboard;
+    const want = this.want;
+    this.want = undefined;
+    if (!k || want === undefined) return;
+    if (want === null) {
       k.target = null;
       k.visible = false;
+      return;
     }
+    if (k.target !== want) k.buffers.set(want, this.entryText(want));
+    k.target = want;
+    k.visible = true;
   }
   private focusRule(f: FieldSpec) {
     if (!this.over(f.zone)) return;

@@ -89,9 +89,11 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally(), rest = 
     if (b) return { x: b.x + w.fx * b.w, y: b.y + w.fy * b.h };
     return { x: -40 + w.fx * (app.width + 80), y: -40 + w.fy * 1360 };
   };
+  // Through the platform's one input path, which the on-screen keyboard hears too.
   const push = (e: InputEvent & ModelEvent) => {
-    app.push(e);
+    h.platform.input(e);
     model.push(e);
+    heard();
     tally.inputs++;
   };
 
@@ -101,7 +103,9 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally(), rest = 
     return { visible: s.visible, target: s.target === null ? null : s.target.slice(s.target.indexOf(':') + 1) };
   };
   let before = entriesOf(app);
-  let beforeTarget = keyboardNow().target;
+  // The buffers the keyboard edited since the last frame: a tap's release moves it at once.
+  const targets = new Set([keyboardNow().target]);
+  const heard = () => void targets.add(keyboardNow().target);
   let requestsSeen = 0;
   let frame = 0;
 
@@ -173,7 +177,7 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally(), rest = 
         const was = before.get(name)!;
         if (e.text === was.text) continue;
         tally.typedIntoFields++;
-        const listening = touch ? beforeTarget === name : was.active;
+        const listening = touch ? targets.has(name) : was.active;
         if (!listening) fail(`${where}: ${name} changed while it was not listening`, { was, now: e });
       }
     } else {
@@ -181,7 +185,8 @@ export function runSession(plan: SessionPlan, tally: Tally = newTally(), rest = 
       for (const [name, e] of now) if (e.text !== '' || !e.active) fail(`${where}: ${name} of a new screen`, e);
     }
     before = now;
-    beforeTarget = keyboardNow().target;
+    targets.clear();
+    targets.add(keyboardNow().target);
   };
 
   check('start');

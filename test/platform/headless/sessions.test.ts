@@ -41,6 +41,17 @@ const FOUND: Array<[string, SessionPlan]> = [
       { k: 'frames', n: 1, dt: 1 / 60 },
     ],
   }],
+  ['A tap on a field between frames gave its buffer back the text of the last frame, losing a key typed since', {
+    screen: { width: 720, height: 1280 }, device: 'touch', start: 'EN',
+    commands: [
+      { k: 'touchStart', id: 2, at: { on: 'm1', fx: 0, fy: 0 } },
+      { k: 'fill', zone: 'm2', fx: 0, fy: 0, text: '0' },
+      { k: 'touchStart', id: 1, at: { on: 'm1', fx: 0, fy: 0 } },
+      { k: 'kbType', text: '0' },
+      { k: 'touchEnd', id: 1 },
+      { k: 'fill', zone: 'm2', fx: 0, fy: 0, text: '0' },
+    ],
+  }],
 ];
 
 describe('sessions that once failed', () => {

@@ -25,7 +25,7 @@ function counters() {
   return { n, surface, measurer };
 }
 
-const IDLE_FRAMES = 1200;
+const SETTLED_FRAMES = 1200;
 
 type Reach = (h: Headless, lang: Lang) => Headless;
 
@@ -52,7 +52,7 @@ const WAYS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
 const CASES = Object.entries(WAYS).flatMap(([way, r]) =>
   [576, 720, 960].map((width) => ({ way, width, ...r })));
 
-describe('an idle settled screen', () => {
+describe('a settled screen', () => {
   it.each(CASES)('$way, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
     const { n, surface, measurer } = counters();
     const h = reach(toWalls(lang, { surface, measurer, screen: { width, height: 1280 } }).frames(1), lang);
@@ -62,12 +62,12 @@ describe('an idle settled screen', () => {
     expect(n.draws).toBeGreaterThan(1);
     expect(n.measures).toBeGreaterThan(0);
     const before = { draws: n.draws, measures: n.measures, frame: h.snap.frame };
-    h.frames(IDLE_FRAMES);
-    expect(h.snap.frame - before.frame).toBe(IDLE_FRAMES);
+    h.frames(SETTLED_FRAMES);
+    expect(h.snap.frame - before.frame).toBe(SETTLED_FRAMES);
     expect({ draws: n.draws, measures: n.measures }).toEqual({ draws: before.draws, measures: before.measures });
   });
 
-  it.each([{ typed: '7' }, { typed: '12.5' }, { typed: 'Größe é' }])('typing $typed into a field draws and measures once per key, then stays idle', ({ typed }) => {
+  it.each([{ typed: '7' }, { typed: '12.5' }, { typed: 'Größe é' }])('typing $typed into a field draws and measures once per key, then stays settled', ({ typed }) => {
     const { n, surface, measurer } = counters();
     const h = toWalls('EN', { surface, measurer }).press('m1').frames(5);
     const start = { draws: n.draws, measures: n.measures };
