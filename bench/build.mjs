@@ -29,7 +29,7 @@ export async function buildAll(tmp) {
     build: {
       ssr: true, outDir: node, emptyOutDir: true, target: 'node20', minify: false,
       rolldownOptions: {
-        input: { 'frame-step': join(ROOT, 'bench', 'frame-step.ts'), walk: join(ROOT, 'src', 'platform', 'headless', 'walk.ts') },
+        input: { 'frame-step': join(ROOT, 'bench', 'frame-step.ts'), walk: join(ROOT, 'src', 'walk.ts') },
         output: { format: 'es', entryFileNames: '[name].mjs' },
       },
     },

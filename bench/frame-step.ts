@@ -2,7 +2,7 @@
 // and the change check, with a surface that counts draws and does nothing else.
 import { Headless } from '../src/platform/headless';
 import { loadPictureSizes } from '../src/platform/headless/pictures';
-import { orderOf, plan, walk } from '../src/platform/headless/walk';
+import { orderOf, plan, walk } from '../src/walk';
 import type { PictureSizes, Surface } from '../src/frame/ports';
 
 export interface StepRate {

@@ -4,7 +4,7 @@ import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import type { AdPort } from '../../src/frame/ports';
 import { enter, toWalls } from '../screens/helpers';
-import { orderOf, walk } from '../../src/platform/headless/walk';
+import { orderOf, walk } from '../../src/walk';
 
 const table = DEFAULT_AD_SETTINGS.adUnitTable;
 

@@ -7,7 +7,7 @@ import { preview, type PreviewServer } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Snapshot } from '../../src/platform/runner';
-import { walk } from '../../src/platform/headless/walk';
+import { walk } from '../../src/walk';
 import { useEngine, type EngineName } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';

@@ -3,7 +3,7 @@
 // `?consent=required`. One file per engine calls this, beside the other cross-engine cases.
 import { describe, expect, inject, it } from 'vitest';
 import type { Snapshot } from '../../src/platform/runner';
-import { orderOf, plan, walk } from '../../src/platform/headless/walk';
+import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
 import { BrowserDriver, EXAMPLE } from './walker';

@@ -6,7 +6,7 @@ import type { Snapshot } from '../../src/platform/runner';
 import type { FontName, RGB } from '../../src/frame/kinds';
 import type { ScreenName } from '../../src/screens/names';
 import { catalogue } from '../../src/screens';
-import { walk } from '../../src/platform/headless/walk';
+import { walk } from '../../src/walk';
 import { ENGINES, useEngine, type EngineName } from './engines';
 import { readFont, type FontTops } from './font';
 import { Person } from './person';

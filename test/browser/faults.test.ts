@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click } from './browser';
 import { User } from './user';
-import { plan, walk, type Order } from '../../src/platform/headless/walk';
+import { plan, walk, type Order } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
 

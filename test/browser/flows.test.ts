@@ -5,7 +5,7 @@ import type { Snapshot } from '../../src/platform/runner';
 import { RESULT_INK } from '../../src/screens/style';
 import { RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';
-import { orderOf, plan, walk, type Order, type Step } from '../../src/platform/headless/walk';
+import { orderOf, plan, walk, type Order, type Step } from '../../src/walk';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
 import { BrowserDriver, type Hooks, type StepOf } from './walker';
 import { useChromium } from './engines';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { newContext } from './browser';
 import { useChromium } from './engines';
 import { staticHost, type Host, type HostOptions } from '../../build/static-host.mjs';
-import { walk, type Step } from '../../src/platform/headless/walk';
+import { walk, type Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/runner';
 
 const DESKTOP = { width: 360, height: 640, touch: false };

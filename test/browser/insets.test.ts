@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, newContext, snapshot, step, toPage } from './browser';
-import { plan, walk, type Order } from '../../src/platform/headless/walk';
+import { plan, walk, type Order } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
 

@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { baseUrl } from './browser';
 import { useFirefox } from './engines';
 import { focusedObject, keyboardDriver, snapshotOf, stepFrames, type KeyPage } from './keys';
-import { walk, type Order } from '../../src/platform/headless/walk';
+import { walk, type Order } from '../../src/walk';
 
 const browser = useFirefox();
 

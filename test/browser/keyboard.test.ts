@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { newContext, openApp, press, snapshot, step, toPage } from './browser';
 import { useChromium } from './engines';
 import { keyboardDriver, focusedObject, tabTo, type KeyPage } from './keys';
-import { walk, type Order } from '../../src/platform/headless/walk';
+import { walk, type Order } from '../../src/walk';
 import { shoot } from './shots';
 
 const browser = useChromium();

@@ -1,7 +1,7 @@
 // A person with a keyboard and no pointer: Tab and Shift+Tab to a control of the
 // screen-reader copy, Enter to press it, keys to type. Written against a small page
 // interface, so that Chromium (playwright-core) and Firefox (puppeteer-core) share it.
-import type { Driver, Step } from '../../src/platform/headless/walk';
+import type { Driver, Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/runner';
 
 export interface KeyPage {

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { Snapshot } from '../../src/platform/runner';
 import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
-import { walk } from '../../src/platform/headless/walk';
+import { walk } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
 

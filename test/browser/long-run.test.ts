@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import { centreOf, newContext, openApp, snapshot, step } from './browser';
-import { plan, walk, type Order, type Size } from '../../src/platform/headless/walk';
+import { plan, walk, type Order, type Size } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
 import { useChromium } from './engines';

@@ -3,7 +3,7 @@
 // keyboard's edit buffers, all read through the accessibility tree.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { walk } from '../../src/platform/headless/walk';
+import { walk } from '../../src/walk';
 import { newContext, openApp, press, step } from './browser';
 import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import { useChromium } from './engines';

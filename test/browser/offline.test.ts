@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
-import { plan, walk, type Step } from '../../src/platform/headless/walk';
+import { plan, walk, type Step } from '../../src/walk';
 import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import type { Snapshot } from '../../src/platform/runner';
 import { useChromium } from './engines';

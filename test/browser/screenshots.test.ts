@@ -2,7 +2,7 @@
 // docs/screens as <screen>-<lang>-<width>.png. Ordinary test runs skip it.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { walk } from '../../src/platform/headless/walk';
+import { walk } from '../../src/walk';
 import { User, screenOf, type CanvasWidth, type Lang } from './user';
 import { orderLang } from '../screens/helpers';
 import { BrowserDriver, EXAMPLE } from './walker';

@@ -2,7 +2,7 @@
 // a real browser, whichever engine and whichever helper moves the pointer.
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
-import type { Driver, Lang, Order, Step } from '../../src/platform/headless/walk';
+import type { Driver, Lang, Order, Step } from '../../src/walk';
 import { press, snapshot, step } from './browser';
 
 /** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import { copyOf, inReadingOrder, tapPoint, type Copy, type Item } from '../../src/frame/copy';
 import { within, type Rect } from '../../src/frame/geometry';
-import { plan, orderOf, walk } from '../../src/platform/headless/walk';
+import { plan, orderOf, walk } from '../../src/walk';
 import type { ScreenView } from '../../src/frame/view';
 import { SCREEN_NAMES } from '../../src/screens/names';
 import { enter, toWalls, type Lang } from '../screens/helpers';

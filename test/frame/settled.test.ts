@@ -6,7 +6,7 @@ import type { Surface, TextMeasurer } from '../../src/frame/ports';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
 import { enter, orderLang, toWalls, type Lang } from '../screens/helpers';
-import { orderOf, plan, walk } from '../../src/platform/headless/walk';
+import { orderOf, plan, walk } from '../../src/walk';
 import { oneScreen } from './fixture';
 
 /** Counts frames drawn (one `begin` each) and text widths asked for. */

@@ -2,7 +2,7 @@
 // person and by a driver that answers with promises.
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
-import { orderOf, plan, walk, type Span, type Step } from '../../src/platform/headless/walk';
+import { orderOf, plan, walk, type Span, type Step } from '../../src/walk';
 
 // The worked example: two walls, a door, a roll of 0.53 × 10 at 150000.
 const EXAMPLE = orderOf('en', [['4', '2.5'], ['3', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000');

@@ -1,6 +1,6 @@
 // Shared ways to reach a screen the way a user does.
 import { Headless, type HeadlessOptions } from '../../src/platform/headless';
-import { screenOf as orderScreenOf, type Lang as OrderLang } from '../../src/platform/headless/walk';
+import { screenOf as orderScreenOf, type Lang as OrderLang } from '../../src/walk';
 
 /** A language as its button on the language screen names it. */
 export type Lang = 'ID' | 'EN';

@@ -5,7 +5,7 @@ import { Headless } from '../../src/platform/headless';
 import type { Surface } from '../../src/frame/ports';
 import { readAsNumber, roundHalfUp, textOfNumber, withoutLastCharacter } from '../oracle';
 import { orderLang, screenOf, toWalls, type Lang } from './helpers';
-import { orderOf, walk } from '../../src/platform/headless/walk';
+import { orderOf, walk } from '../../src/walk';
 
 type Device = 'touch' | 'desktop';
 

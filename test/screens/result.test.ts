@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import { orderLang, screenOf, toWalls, type Lang } from './helpers';
-import { orderOf, plan, walk } from '../../src/platform/headless/walk';
+import { orderOf, plan, walk } from '../../src/walk';
 
 interface Entered {
   walls: Array<[string, string]>;

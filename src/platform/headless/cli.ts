@@ -6,9 +6,9 @@ import { loadPictureSizes } from './pictures';
 import type { PictureSizes } from '../../frame/ports';
 import type { VarName } from '../../state/estimate';
 import { APP } from '../../frame/settings';
-import { walk, type Order, type Size } from './walk';
+import { walk, type Order, type Size } from '../../walk';
 
-export type { Lang, Order, Size } from './walk';
+export type { Lang, Order, Size } from '../../walk';
 
 export interface Estimate {
   readonly screen: string;

@@ -1,8 +1,8 @@
 // One calculation as the taps and typing a person makes, written once as data. The
 // command line, the headless tests and the browser suites each bring a driver that
 // carries the steps out by their own means.
-import type { ScreenName } from '../../screens/names';
-import { RESULT_SETTLES } from '../../screens/hasil';
+import type { ScreenName } from './screens/names';
+import { RESULT_SETTLES } from './screens/hasil';
 
 export type Lang = 'en' | 'id';
 
