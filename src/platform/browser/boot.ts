@@ -118,7 +118,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       // The copy follows each frame; while it waits to say something, the loop goes on.
       afterFrame: (view) => {
         mirror.update(view);
-        return mirror.busy;
+        return mirror.waiting;
       },
     });
     started = s;

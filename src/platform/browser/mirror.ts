@@ -46,7 +46,7 @@ export class ScreenMirror {
   }
 
   /** Something is waiting to be said once it holds still for a few frames. */
-  get busy(): boolean {
+  get waiting(): boolean {
     return this.#speech.waiting;
   }
 
