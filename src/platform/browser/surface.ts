@@ -105,9 +105,13 @@ export class CanvasSurface implements Surface {
   end(): void {}
 }
 
-/** Measures with the same fonts the surface draws with. */
-export function canvasMeasurer(): TextMeasurer {
-  const ctx = document.createElement('canvas').getContext('2d');
+/**
+ * Measures on the canvas the surface draws on. Blink keeps each text a canvas has
+ * shaped until that canvas shows a new frame; a canvas of its own, which never
+ * shows one, would keep every text ever measured.
+ */
+export function canvasMeasurer(canvas: HTMLCanvasElement): TextMeasurer {
+  const ctx = canvas.getContext('2d', { alpha: false });
   const known = new Map<string, Map<string, number>>();
   const whole = (t: string) => ctx?.measureText(t).width ?? 0;
   return {
