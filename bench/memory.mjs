@@ -36,7 +36,7 @@ const SHAPING = /^blink::(PlainTextNode|ShapeResult|ShapeResultRun)$/;
 const REQUESTS = new Set(['adLoad', 'adShow', 'openUrl']);
 
 /** Runs `list` calculations in the page, by the events a phone sends, dispatched from inside. */
-function calculate(page, list) {
+export function calculate(page, list) {
   return page.evaluate(async (plans) => {
     const inspect = window.__wallroll;
     // Each frame in a task of its own, as the display's clock runs them: the browser
@@ -102,7 +102,7 @@ function calculate(page, list) {
 }
 
 /** Calculations with new figures each time, as people type them: new texts to shape. */
-function plans(from, n) {
+export function plans(from, n) {
   let a = 20261225 + from;
   const r = () => {
     a = (Math.imul(a, 1103515245) + 12345) >>> 0;
@@ -168,18 +168,18 @@ async function heapSnapshot(cdp) {
   return { shaping, log };
 }
 
-async function sample(page, cdp, calculations) {
+export async function sample(cdp, calculations) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const dom = await cdp.send('Memory.getDOMCounters');
   const { shaping, log } = await heapSnapshot(cdp);
-  const s = { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log };
-  console.log(`  ${String(calculations).padStart(6)} calculations: heap ${(heap / KIB).toFixed(0)} KiB (log ${log.entries} entries, ` +
-    `${(log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
-    `text shaping ${shaping.nodes} PlainTextNode, ${shaping.objects} objects in all (${(shaping.bytes / KIB).toFixed(0)} KiB)`);
-  return s;
+  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log };
 }
+
+const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: heap ${(s.heap / KIB).toFixed(0)} KiB ` +
+  `(log ${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
+  `text shaping ${s.shaping.nodes} PlainTextNode, ${s.shaping.objects} objects in all (${(s.shaping.bytes / KIB).toFixed(0)} KiB)`;
 
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), 'wallroll-memory-'));
@@ -217,12 +217,16 @@ async function main() {
     const samples = [];
     const started = performance.now();
     for (let done = 0; done < TOTAL;) {
-      if ((done === FROM || done === MID) && done < TOTAL) samples.push(await sample(page, cdp, done));
+      if ((done === FROM || done === MID) && done < TOTAL) {
+        samples.push(await sample(cdp, done));
+        console.log(describe(samples.at(-1)));
+      }
       const next = Math.min(TOTAL, done < FROM ? FROM : done < MID ? MID : TOTAL, done + BATCH);
       await calculate(page, plans(done, next - done));
       done = next;
     }
-    samples.push(await sample(page, cdp, TOTAL));
+    samples.push(await sample(cdp, TOTAL));
+    console.log(describe(samples.at(-1)));
     const seconds = (performance.now() - started) / 1000;
     if (errors.length) throw new Error(`the page threw: ${errors[0]}`);
 
