@@ -140,7 +140,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       const k = box.height / 1280;
       const w = logo.naturalWidth / 2;
       const h = logo.naturalHeight / 2;
-      logo.style.cssText = `position:absolute;opacity:${a};transform:matrix(${k},0,0,${k},${box.left + k * width / 2 - w},${box.top + k * (600 - h) - h})`;
+      logo.style.cssText = `position:absolute;image-rendering:smooth;opacity:${a};transform:matrix(${k},0,0,${k},${box.left + k * width / 2 - w},${box.top + k * (600 - h) - h})`;
     }
     if (context) drawLoading(surface, width, t, progress);
     if (loaded && t >= LOADING.minShow) finish();

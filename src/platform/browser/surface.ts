@@ -20,7 +20,7 @@ export class CanvasSurface implements Surface {
 
   constructor(readonly canvas: HTMLCanvasElement, pictures: Pictures) {
     this.#pictures = pictures;
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D canvas');
     this.#ctx = ctx;
     // A font that arrives late has other metrics than the fallback measured before it.
@@ -111,7 +111,7 @@ export class CanvasSurface implements Surface {
  * shows one, would keep every text ever measured.
  */
 export function canvasMeasurer(canvas: HTMLCanvasElement): TextMeasurer {
-  const ctx = canvas.getContext('2d', { alpha: false });
+  const ctx = canvas.getContext('2d');
   const known = new Map<string, Map<string, number>>();
   const whole = (t: string) => ctx?.measureText(t).width ?? 0;
   return {
