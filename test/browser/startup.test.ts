@@ -51,6 +51,65 @@ describe('the loading screen', () => {
   });
 });
 
+describe('the loading screen\'s logo', () => {
+  /** The canvas as the loading screen draws it, with the logo drawn on it too, laid over the page. */
+  const drawnWhole = () => {
+    const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
+    const logo = document.querySelector<HTMLImageElement>('#app > img')!;
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    copy.style.cssText = c.style.cssText;
+    const ctx = copy.getContext('2d', { alpha: false })!;
+    ctx.drawImage(c, 0, 0);
+    // A portrait window: the canvas is as many units across as the window's shape gives.
+    const across = (1280 * innerWidth) / innerHeight;
+    const unit = c.width / across;
+    ctx.setTransform(unit, 0, 0, unit, 0, 0);
+    ctx.drawImage(logo, across / 2 - logo.naturalWidth / 2, 600 - logo.naturalHeight);
+    document.getElementById('app')!.appendChild(copy);
+  };
+
+  it.each([
+    { width: 360, height: 640, scale: 1 },
+    { width: 412, height: 823, scale: 1.75 },
+    { width: 390, height: 844, scale: 3 },
+  ])('is a picture on the page at $width × $height × $scale, on the pixels the canvas would draw, and the largest paint', async ({ width, height, scale }) => {
+    const ctx = await newContext(browser(), { width, height, touch: false, scale });
+    const p = await ctx.newPage();
+    // The app's module is held back, so the loading screen shows for as long as the test looks.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`, { waitUntil: 'commit' });
+    await p.waitForFunction(() => {
+      const shown = performance.getEntriesByName('wallroll-first-frame')[0];
+      return performance.getEntriesByName('wallroll-loaded').length > 0 && shown && performance.now() - shown.startTime > 600;
+    }, null, { polling: 20 });
+    const lcp = await p.evaluate(() => new Promise<Array<{ tag: string; url: string; size: number }>>((resolve) => {
+      new PerformanceObserver((list) => resolve(list.getEntries().map((e) => {
+        const l = e as PerformanceEntry & { element: Element | null; url: string; size: number };
+        return { tag: l.element?.tagName ?? '', url: l.url, size: l.size };
+      }))).observe({ type: 'largest-contentful-paint', buffered: true });
+      // A page whose paints hold no candidate has no entry to give.
+      setTimeout(() => resolve([]), 1000);
+    }));
+    expect(lcp.at(-1)).toMatchObject({ tag: 'IMG', url: expect.stringMatching(/\/assets\/loading-logo-[^/]*\.png$/) });
+    const shown = await p.screenshot();
+    await p.evaluate(drawnWhole);
+    expect(Buffer.compare(shown, await p.screenshot())).toBe(0);
+    release();
+    await p.waitForFunction(() => (window as unknown as { __wallroll?: { ready: Promise<void> } }).__wallroll !== undefined);
+    await p.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await p.waitForFunction(() => !document.querySelector('#app > img[alt=""]'));
+    expect((await snapshot(p)).screen).toBe('lang');
+    await ctx.close();
+  });
+});
+
 describe.each([
   { input: 'mouse', touch: false },
   { input: 'touch', touch: true },

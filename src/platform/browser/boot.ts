@@ -105,7 +105,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
         canvasWidth: width,
         settings: adSettingsOf(opts.settings),
         device,
-        measurer: canvasMeasurer(),
+        measurer: canvasMeasurer(canvas),
         pictures,
         surface,
       },

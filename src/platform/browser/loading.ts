@@ -21,9 +21,8 @@ export function barLength(canvasWidth: number): number {
   return Math.min(LOADING.barMax, Math.max(LOADING.barMin, canvasWidth * LOADING.barShare));
 }
 
-/** Draws the loading screen at `t` seconds with `progress` from 0 to 1. */
-export function drawLoading(surface: LoadingSurface, pictures: Pictures, canvasWidth: number,
-  t: number, progress: number): void {
+/** Draws the loading screen at `t` seconds with `progress` from 0 to 1; the logo is the page's own, over it. */
+export function drawLoading(surface: LoadingSurface, canvasWidth: number, t: number, progress: number): void {
   const ctx = surface.context;
   const s = surface.unitScale;
   ctx.setTransform(s, 0, 0, s, 0, 0);
@@ -36,12 +35,7 @@ export function drawLoading(surface: LoadingSurface, pictures: Pictures, canvasW
   ctx.fillRect(0, 0, canvasWidth, 1280);
   const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
   if (a > 0) {
-    const logo = pictures.images.get(LOGO);
     const cx = canvasWidth / 2;
-    if (logo) {
-      ctx.globalAlpha = a;
-      ctx.drawImage(logo, cx - logo.naturalWidth / 2, 600 - logo.naturalHeight);
-    }
     const len = barLength(canvasWidth);
     const y = 660;
     ctx.globalAlpha = a * 0.25;
@@ -132,6 +126,11 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   let t0: number | null = null;
   let progress = 0;
   let loaded = false;
+  // The logo, the first thing a person sees, is a picture on the page over the canvas,
+  // not drawn on it: a browser tells when a page's largest picture or text first
+  // shows, and a canvas is neither. Scaled by a transform rather than by its box, it
+  // lands on the very pixels the canvas would give it.
+  let logo: HTMLImageElement | undefined;
   const stopFrames = runLoop(() => {
     fit();
     if (t0 === null) {
@@ -140,7 +139,20 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       showed();
     }
     const t = (performance.now() - t0) / 1000;
-    if (context) drawLoading(surface, pictures, width, t, progress);
+    const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
+    if (!logo && a > 0 && (logo = pictures.images.get(LOGO))) {
+      logo.alt = '';
+      root.appendChild(logo);
+    }
+    if (logo) {
+      // Out of the page's flow like the canvas, from the top left, scaled about its centre.
+      const box = boxFor(width, areaWidth, areaHeight);
+      const k = box.height / 1280;
+      const w = logo.naturalWidth / 2;
+      const h = logo.naturalHeight / 2;
+      logo.style.cssText = `position:absolute;image-rendering:smooth;opacity:${a};transform:matrix(${k},0,0,${k},${box.left + k * width / 2 - w},${box.top + k * (600 - h) - h})`;
+    }
+    if (context) drawLoading(surface, width, t, progress);
     if (loaded && t >= LOADING.minShow) finish();
   });
   // The head asked for the logo; everything else is fetched from here, while the
@@ -151,7 +163,12 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       loaded = true;
       performance.mark('wallroll-loaded');
     });
-  screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop: stopFrames };
+  const stop = () => {
+    stopFrames();
+    // Gone in the frame the app first draws, which is asked for after this one.
+    requestAnimationFrame(() => logo?.remove());
+  };
+  screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop };
   return screen;
 }
 

@@ -22,7 +22,7 @@ export class CanvasSurface implements Surface {
   constructor(canvas: HTMLCanvasElement, pictures: Pictures) {
     this.#canvas = canvas;
     this.#pictures = pictures;
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D canvas');
     this.#ctx = ctx;
     // A font that arrives late has other metrics than the fallback measured before it.
@@ -107,9 +107,13 @@ export class CanvasSurface implements Surface {
   end(): void {}
 }
 
-/** Measures with the same fonts the surface draws with. */
-export function canvasMeasurer(): TextMeasurer {
-  const ctx = document.createElement('canvas').getContext('2d');
+/**
+ * Measures on the canvas the surface draws on. Blink keeps each text a canvas has
+ * shaped until that canvas shows a new frame; a canvas of its own, which never
+ * shows one, would keep every text ever measured.
+ */
+export function canvasMeasurer(canvas: HTMLCanvasElement): TextMeasurer {
+  const ctx = canvas.getContext('2d');
   const known = new Map<string, Map<string, number>>();
   const whole = (t: string) => ctx?.measureText(t).width ?? 0;
   return {
