@@ -117,7 +117,7 @@ function read(w: Win): Promise<Start> {
     return {
       screen: app.snapshot().screen,
       script,
-      fonts: [document.fonts.check('40px "Poppins-Regular"'), document.fonts.check('40px "Poppins-Bold"')],
+      fonts: ['Poppins-Regular', 'Poppins-Bold'].map((f) => [...document.fonts].some((face) => face.family.replace(/"/g, '') === f && face.status === 'loaded')),
       corner: Array.from(c.getContext('2d')!.getImageData(2, 2, 1, 1).data.slice(0, 3)),
       controlled: !!navigator.serviceWorker.controller,
     };
@@ -326,19 +326,24 @@ export function hostsSuite(engine: 'chromium' | 'firefox'): void {
       { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity },
       { what: '500', file: LANG_PICTURE, answer: { status: 500 }, times: Infinity },
       { what: 'a cut body', file: LANG_PICTURE, answer: { cut: true }, times: Infinity },
-      { what: 'no answer for 2 s', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity },
+      // The page waits for it as long as it waits for any file; the host heals while the worker still asks.
+      { what: 'no answer for 2 s, healed after the first start', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity, heals: true },
       { what: 'the host\'s page, every time', file: LANG_PICTURE, answer: page, times: Infinity },
       { what: 'the host\'s page for a font, every time', file: FONT, answer: page, times: Infinity },
       { what: 'the host\'s page, once', file: LANG_PICTURE, answer: page, times: 1 },
-    ] as Array<{ what: string; file: RegExp; answer: Answer; times: number }>)('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times }) => {
+    ] as Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean }>)('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times, heals }) => {
       const h = await host('file');
       h.fault = (path, asked) => (file.test(path) && asked < times ? answer : undefined);
       const u = await user();
       const w = await u.open();
       const first = await start(w, `${h.url}?inspect`);
       expect(first.screen).toBe('lang');
+      // What failed is left out: the bare ground for the picture, the default font for the font.
+      if (times === Infinity) expect(file === FONT ? first.fonts : first.corner).toEqual(file === FONT ? [true, false] : GROUND);
+      else good(first, scripts().one);
+      if (heals) h.fault = () => undefined;
       const state = await settle(w, h, false);
-      if (times === 1) {
+      if (times === 1 || heals) {
         expect(state.active).toBe(true);
         expect(await stores(w)).toEqual([buildFiles(one)]);
       } else {
