@@ -1,7 +1,7 @@
 // The offline copy of the app. The build puts VERSION and FILES (every file of the
 // build, relative to this script, with the start of its SHA-256) above this line. A
 // new build is a new script, so the browser installs it beside the running one; it
-// waits until no page of the old version is open, so a calculation in progress never
+// waits while another window of the app is open, so a calculation in progress never
 // changes version.
 
 const CACHE = `wallroll-${VERSION}`;
@@ -59,8 +59,8 @@ addEventListener('install', (event) => {
   })());
 });
 
-// A window being reloaded ends its calculation: where it is the app's only window,
-// this version need not wait for it.
+// A window starting (a reload ends its calculation) asks whether it may run this
+// version: yes, where it is the app's only window.
 addEventListener('message', (event) => event.waitUntil(clients.matchAll({ type: 'window', includeUncontrolled: true })
   .then((open) => open.length < 2 && skipWaiting())));
 
