@@ -112,6 +112,14 @@ function read(w: Win): Promise<Start> {
     const script = document.querySelector('script[type=module]')?.getAttribute('src') ?? '';
     if (!app) return { screen: 'loading', script, fonts: [], corner: [], controlled: false };
     await app.ready;
+    // A window that may take up the version waiting does so by loading itself again:
+    // given a while, it has (and this page is gone) or it will not.
+    if ((await navigator.serviceWorker.getRegistration())?.waiting) {
+      await new Promise((r) => {
+        const t = setTimeout(r, 4000);
+        navigator.serviceWorker.addEventListener('controllerchange', () => clearTimeout(t));
+      });
+    }
     await frames(3);
     const c = document.querySelector('canvas')!;
     return {
@@ -199,13 +207,20 @@ async function release(url: string): Promise<string> {
 const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
 const isPage = (path: string) => path === '/' || path === '/index.html';
 
-export function hostsSuite(engine: 'chromium' | 'firefox'): void {
+/**
+ * The cases come in parts of at most five, one file each, as vitest runs five cases of
+ * a file side by side.
+ */
+export type Part = 'deploys' | 'headers' | 'failures';
+
+export function hostsSuite(engine: 'chromium' | 'firefox', part: Part): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
   const newUser = () => (engine === 'chromium' ? chromiumUser(browser() as Chromium) : firefoxUser(browser() as Firefox))();
   const one = inject('buildDir');
   let two = '';
   const cleanup: Array<() => Promise<void>> = [];
   beforeAll(async () => {
+    if (part !== 'deploys') return;
     two = await release('https://example.com/apps/next');
     cleanup.push(async () => rmSync(two, { recursive: true, force: true }));
   });
@@ -236,9 +251,9 @@ export function hostsSuite(engine: 'chromium' | 'firefox'): void {
     expect(again.controlled).toBe(true);
     return { u, w, firstVisit };
   };
-  const scripts = () => ({ one: `./${moduleOf(one)}`, two: `./${moduleOf(two)}` });
+  const scripts = () => ({ one: `./${moduleOf(one)}`, get two() { return `./${moduleOf(two)}`; } });
 
-  describe(`deploys, in ${engine}`, () => {
+  if (part === 'deploys') describe(`deploys, in ${engine}`, () => {
     it.concurrent('a whole deploy waits while another window is open; the next start runs it, its predecessor\'s store gone', async () => {
       const h = await host('file');
       const { u, w: a } = await installed(h);
@@ -302,7 +317,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox'): void {
     });
   });
 
-  describe(`headers, in ${engine}`, () => {
+  if (part === 'headers') describe(`headers, in ${engine}`, () => {
     it.concurrent.each([
       { mode: 'file' as const, most: 1 },
       { mode: 'plain' as const, most: 1 },
@@ -320,18 +335,19 @@ export function hostsSuite(engine: 'chromium' | 'firefox'): void {
     });
   });
 
-  describe(`a first visit with a file that fails, in ${engine}`, () => {
+  if (part !== 'deploys') describe(`a first visit with a file that fails, in ${engine}`, () => {
     const page: Answer = { page: true };
-    it.concurrent.each([
-      { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity },
-      { what: '500', file: LANG_PICTURE, answer: { status: 500 }, times: Infinity },
-      { what: 'a cut body', file: LANG_PICTURE, answer: { cut: true }, times: Infinity },
+    const cases: Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean; part: Part }> = [
+      { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity, part: 'failures' },
+      { what: '500', file: LANG_PICTURE, answer: { status: 500 }, times: Infinity, part: 'failures' },
+      { what: 'a cut body', file: LANG_PICTURE, answer: { cut: true }, times: Infinity, part: 'failures' },
       // The page waits for it as long as it waits for any file; the host heals while the worker still asks.
-      { what: 'no answer for 2 s, healed after the first start', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity, heals: true },
-      { what: 'the host\'s page, every time', file: LANG_PICTURE, answer: page, times: Infinity },
-      { what: 'the host\'s page for a font, every time', file: FONT, answer: page, times: Infinity },
-      { what: 'the host\'s page, once', file: LANG_PICTURE, answer: page, times: 1 },
-    ] as Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean }>)('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times, heals }) => {
+      { what: 'no answer for 2 s, healed after the first start', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity, heals: true, part: 'failures' },
+      { what: 'the host\'s page, every time', file: LANG_PICTURE, answer: page, times: Infinity, part: 'failures' },
+      { what: 'the host\'s page for a font, every time', file: FONT, answer: page, times: Infinity, part: 'headers' },
+      { what: 'the host\'s page, once', file: LANG_PICTURE, answer: page, times: 1, part: 'headers' },
+    ];
+    it.concurrent.each(cases.filter((c) => c.part === part))('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times, heals }) => {
       const h = await host('file');
       h.fault = (path, asked) => (file.test(path) && asked < times ? answer : undefined);
       const u = await user();

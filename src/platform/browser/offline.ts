@@ -19,19 +19,20 @@ export function registerOffline(started: Promise<unknown>): void {
   if (!__WALLROLL_OFFLINE__) return;
   if (!('serviceWorker' in navigator) || inNativeShell()) return;
   const sw = navigator.serviceWorker;
-  // A window that starts as the app's only one (a reload of it too, which ended its
-  // calculation) runs the version waiting, if any: the worker counts the windows, and
-  // the page is loaded again from the new store.
-  void sw.getRegistration().then((reg) => {
-    const waiting = reg?.waiting;
-    if (!waiting) return;
-    sw.oncontrollerchange = () => location.reload();
-    waiting.postMessage(0);
-  });
   const loaded = document.readyState === 'complete'
     ? Promise.resolve()
     : new Promise((r) => window.addEventListener('load', r, { once: true }));
-  void Promise.all([started, loaded]).then(() => sw.register(WORKER_URL))
+  // A window that starts as the app's only one (a reload of it too, which ended its
+  // calculation) runs the version waiting, if any: the worker counts the windows, and
+  // the page is loaded again from the new store. Asked once registering has looked for
+  // a newer version: asked during that look, Chromium at times left it waiting.
+  void Promise.all([started, loaded]).then(async () => {
+    const waiting = (await sw.register(WORKER_URL)).waiting;
+    if (waiting) {
+      sw.oncontrollerchange = () => location.reload();
+      waiting.postMessage(0);
+    }
+  })
     // Offline use is a bonus: a browser that refuses it still runs the app.
     .catch(() => undefined);
 }
