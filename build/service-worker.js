@@ -40,17 +40,18 @@ async function fetched(url, file, cache) {
  * that runs keeps running, and the next start tries again.
  */
 async function take(file) {
-  const url = file === SHELL ? await pageAddress() : new URL(file, base).href;
+  const key = new URL(file, base).href;
+  const url = file === SHELL ? await pageAddress() : key;
   const response = await fetched(url, file, 'force-cache').catch(() => {}) ?? await fetched(url, file, 'reload');
   if (!response) throw new Error(file);
-  return [new URL(file, base).href, response];
+  return [key, response];
 }
 
 addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const queue = Object.keys(FILES);
     const taken = [];
-    await Promise.all(Array.from({ length: 4 }, async () => {
+    await Promise.all([0, 0, 0, 0].map(async () => {
       // A few files at once, so the page's own requests still find a connection.
       while (queue.length) taken.push(await take(queue.pop()));
     }));
@@ -61,8 +62,7 @@ addEventListener('install', (event) => {
 
 // A window starting (a reload ends its calculation) asks whether it may run this
 // version: yes, where it is the app's only window.
-addEventListener('message', (event) => event.waitUntil(clients.matchAll({ type: 'window', includeUncontrolled: true })
-  .then((open) => open.length < 2 && skipWaiting())));
+addEventListener('message', async () => (await clients.matchAll({ type: 'window', includeUncontrolled: true })).length < 2 && skipWaiting());
 
 addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((keys) => Promise.all(
