@@ -208,19 +208,19 @@ const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join
 const isPage = (path: string) => path === '/' || path === '/index.html';
 
 /**
- * The cases come in parts of at most five, one file each, as vitest runs five cases of
+ * The cases come in groups of at most five, one file each, as vitest runs five cases of
  * a file side by side.
  */
-export type Part = 'deploys' | 'headers' | 'failures';
+export type Group = 'deploys' | 'headers' | 'failures';
 
-export function hostsSuite(engine: 'chromium' | 'firefox', part: Part): void {
+export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
   const newUser = () => (engine === 'chromium' ? chromiumUser(browser() as Chromium) : firefoxUser(browser() as Firefox))();
   const one = inject('buildDir');
   let two = '';
   const cleanup: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    if (part !== 'deploys') return;
+    if (group !== 'deploys') return;
     two = await release('https://example.com/apps/next');
     cleanup.push(async () => rmSync(two, { recursive: true, force: true }));
   });
@@ -253,7 +253,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', part: Part): void {
   };
   const scripts = () => ({ one: `./${moduleOf(one)}`, get two() { return `./${moduleOf(two)}`; } });
 
-  if (part === 'deploys') describe(`deploys, in ${engine}`, () => {
+  if (group === 'deploys') describe(`deploys, in ${engine}`, () => {
     it.concurrent('a whole deploy waits while another window is open; the next start runs it, its predecessor\'s store gone', async () => {
       const h = await host('file');
       const { u, w: a } = await installed(h);
@@ -317,7 +317,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', part: Part): void {
     });
   });
 
-  if (part === 'headers') describe(`headers, in ${engine}`, () => {
+  if (group === 'headers') describe(`headers, in ${engine}`, () => {
     it.concurrent.each([
       { mode: 'file' as const, most: 1 },
       { mode: 'plain' as const, most: 1 },
@@ -335,19 +335,19 @@ export function hostsSuite(engine: 'chromium' | 'firefox', part: Part): void {
     });
   });
 
-  if (part !== 'deploys') describe(`a first visit with a file that fails, in ${engine}`, () => {
+  if (group !== 'deploys') describe(`a first visit with a file that fails, in ${engine}`, () => {
     const page: Answer = { page: true };
-    const cases: Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean; part: Part }> = [
-      { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity, part: 'failures' },
-      { what: '500', file: LANG_PICTURE, answer: { status: 500 }, times: Infinity, part: 'failures' },
-      { what: 'a cut body', file: LANG_PICTURE, answer: { cut: true }, times: Infinity, part: 'failures' },
+    const cases: Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean; group: Group }> = [
+      { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity, group: 'failures' },
+      { what: '500', file: LANG_PICTURE, answer: { status: 500 }, times: Infinity, group: 'failures' },
+      { what: 'a cut body', file: LANG_PICTURE, answer: { cut: true }, times: Infinity, group: 'failures' },
       // The page waits for it as long as it waits for any file; the host heals while the worker still asks.
-      { what: 'no answer for 2 s, healed after the first start', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity, heals: true, part: 'failures' },
-      { what: 'the host\'s page, every time', file: LANG_PICTURE, answer: page, times: Infinity, part: 'failures' },
-      { what: 'the host\'s page for a font, every time', file: FONT, answer: page, times: Infinity, part: 'headers' },
-      { what: 'the host\'s page, once', file: LANG_PICTURE, answer: page, times: 1, part: 'headers' },
+      { what: 'no answer for 2 s, healed after the first start', file: LANG_PICTURE, answer: { hang: 2000 }, times: Infinity, heals: true, group: 'failures' },
+      { what: 'the host\'s page, every time', file: LANG_PICTURE, answer: page, times: Infinity, group: 'failures' },
+      { what: 'the host\'s page for a font, every time', file: FONT, answer: page, times: Infinity, group: 'headers' },
+      { what: 'the host\'s page, once', file: LANG_PICTURE, answer: page, times: 1, group: 'headers' },
     ];
-    it.concurrent.each(cases.filter((c) => c.part === part))('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times, heals }) => {
+    it.concurrent.each(cases.filter((c) => c.group === group))('$what: starts with what loaded, stores nothing wrong, and installs whole once the host heals', async ({ file, answer, times, heals }) => {
       const h = await host('file');
       h.fault = (path, asked) => (file.test(path) && asked < times ? answer : undefined);
       const u = await user();
