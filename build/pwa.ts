@@ -60,33 +60,36 @@ export function manifest() {
   };
 }
 
-/** Files a host reads for itself; no page asks for them. */
-const HOST_FILES = new Set(['_headers']);
+export const ROBOTS_FILE = 'robots.txt';
+
+/** Crawlers may read everything: the app is one public page. */
+export const ROBOTS = 'User-agent: *\nAllow: /\n';
+
+/** Files a host or a crawler reads for itself; the app never asks for them. */
+const HOST_FILES = new Set(['_headers', ROBOTS_FILE]);
 
 /**
- * The build names what it puts in assets/ by a hash of its content (which is why the
- * host may keep those for a year): any copy under that name is this build's.
+ * The start of a file's SHA-256, by which the worker tells this build's copy from
+ * anything else a host may answer under its name: 48 bits, as no host's mistake is
+ * chosen to collide, and the worker carries one for every file.
  */
-export const namedByContent = (file: string) => file.startsWith('assets/');
+export const fileHash = (content: string | Uint8Array) => createHash('sha256').update(content).digest('base64').slice(0, 8);
 
-/** The start of a file's SHA-256: enough to tell this build's copy from a stale one. */
-export const fileHash = (content: string | Uint8Array) => createHash('sha256').update(content).digest('hex').slice(0, 16);
-
-/** Sorted names of the build's files and a hash of their contents, which names the cache. */
-export function precache(files: ReadonlyMap<string, string | Uint8Array>): { version: string; files: string[] } {
+/** The files the worker stores, sorted, each with its hash, and a hash of them all, which names the store. */
+export function precache(files: ReadonlyMap<string, string | Uint8Array>): { version: string; files: Record<string, string> } {
   const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map') && !HOST_FILES.has(f)).sort();
   const hash = createHash('sha256');
   for (const name of names) {
     hash.update(name).update('\0').update(files.get(name) ?? '').update('\0');
   }
-  return { version: hash.digest('hex').slice(0, 16), files: names };
+  return { version: hash.digest('hex').slice(0, 16), files: Object.fromEntries(names.map((f) => [f, fileHash(files.get(f) ?? '')])) };
 }
 
-export function workerSource(version: string, files: readonly string[], hashes: Readonly<Record<string, string>>): string {
+export function workerSource(version: string, files: Readonly<Record<string, string>>): string {
   // The worker is fetched on every first visit: it goes out minified, as the page's scripts
-  // do, its own names too (nothing outside it calls them; the three above stay readable).
+  // do, its own names too (nothing outside it calls them; the two above stay readable).
   const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8'), { mangle: { toplevel: true } }).code;
-  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst HASHES = ${JSON.stringify(hashes)};\n\n${template}`;
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n\n${template}`;
 }
 
 export function pwa(): Plugin {
@@ -130,9 +133,10 @@ export function pwa(): Plugin {
         const forInstall = (fileName: string, from: URL) => this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
         for (const name of MASKABLE_ICONS) forInstall(`icons/${name}.png`, new URL(`${name}.png`, ICON_DIR));
         for (const { file } of SCREENSHOTS) forInstall(`screenshots/${file}.png`, new URL(`${file}.png`, SCREEN_DIR));
+        // Without one, a host with a single-page fallback answers crawlers with the page.
+        emit(ROBOTS_FILE, ROBOTS);
         const { version, files: list } = precache(files);
-        const hashes = Object.fromEntries(list.filter((f) => !namedByContent(f)).map((f) => [f, fileHash(files.get(f) ?? '')]));
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, hashes) });
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list) });
       },
     },
   };

@@ -1,11 +1,11 @@
-// The offline copy of the app. The build puts VERSION, FILES (every file of the
-// build, relative to this script) and HASHES (the start of the SHA-256 of each file
-// whose name does not already carry a hash of its content) above this line. A new build is a new script, so the browser installs it beside
-// the running one; it waits until no page of the old version is open, so a
-// calculation in progress never changes version.
+// The offline copy of the app. The build puts VERSION and FILES (every file of the
+// build, relative to this script, with the start of its SHA-256) above this line. A
+// new build is a new script, so the browser installs it beside the running one; it
+// waits while another window of the app is open, so a calculation in progress never
+// changes version.
 
 const CACHE = `wallroll-${VERSION}`;
-const base = new URL('./', self.location.href);
+const base = new URL('./', location.href);
 /**
  * The page is taken from the address people open (many hosts answer index.html with
  * a redirect to it) and kept as index.html, the one entry every navigation is answered from.
@@ -15,51 +15,56 @@ const shell = new URL(SHELL, base).href;
 
 /** Where the page that is open now was loaded from (its query too), so the HTTP cache has it. */
 async function pageAddress() {
-  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = await clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = open.map((c) => new URL(c.url)).find((u) => isAppPage(u) && u.pathname === base.pathname);
   if (page) page.hash = '';
   return page?.href ?? base.href;
 }
 
-/** Whether a response is this build's copy of a file: by its bytes, unless its name says. */
-async function isThisBuilds(file, response) {
-  const want = HASHES[file];
-  if (!want) return true;
-  const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
-  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-  return hex.startsWith(want);
-}
-
-/** A response a navigation may be answered with: the body and headers, no redirect behind it. */
-async function unredirected(response) {
-  if (!response.redirected) return response;
-  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+/**
+ * A file's answer, read whole as it arrives (an unread body holds its connection),
+ * if its bytes are this build's: hosts answer a missing file with their page, and a
+ * deploy may be half done. Kept with no redirect behind it, so navigations may use it.
+ */
+async function fetched(url, file, cache) {
+  const response = await fetch(url, { cache });
+  const body = await response.arrayBuffer();
+  const digest = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', body))));
+  if (response.ok && digest.startsWith(FILES[file])) return new Response(body, { headers: response.headers });
 }
 
 /**
  * One file for the store. The page has just loaded it, so the HTTP cache answers
- * without a second download; only what is missing there, or is not this build's
- * file (a stale copy from an earlier version), comes from the server again.
+ * without a second download; what is missing there, or is not this build's file,
+ * comes from the server again, and a file still wrong fails the install: the version
+ * that runs keeps running, and the next start tries again.
  */
 async function take(file) {
-  const url = file === SHELL ? await pageAddress() : new URL(file, base).href;
-  let response = await fetch(url, { cache: 'force-cache' }).catch(() => null);
-  if (!response?.ok || !(await isThisBuilds(file, response))) {
-    response = await fetch(url, { cache: 'reload' });
-    if (!response.ok) throw new Error(`${file}: ${response.status}`);
-  }
-  return [new URL(file, base).href, await unredirected(response)];
+  const key = new URL(file, base).href;
+  const url = file === SHELL ? await pageAddress() : key;
+  const response = await fetched(url, file, 'force-cache').catch(() => {}) ?? await fetched(url, file, 'reload');
+  if (!response) throw new Error(file);
+  return [key, response];
 }
 
-self.addEventListener('install', (event) => {
+addEventListener('install', (event) => {
   event.waitUntil((async () => {
-    const taken = await Promise.all(FILES.map(take));
+    const queue = Object.keys(FILES);
+    const taken = [];
+    await Promise.all([0, 0, 0, 0].map(async () => {
+      // A few files at once, so the page's own requests still find a connection.
+      while (queue.length) taken.push(await take(queue.pop()));
+    }));
     const cache = await caches.open(CACHE);
     await Promise.all(taken.map(([url, response]) => cache.put(url, response)));
   })());
 });
 
-self.addEventListener('activate', (event) => {
+// A window starting (a reload ends its calculation) asks whether it may run this
+// version: yes, where it is the app's only window.
+addEventListener('message', async () => (await clients.matchAll({ type: 'window', includeUncontrolled: true })).length < 2 && skipWaiting());
+
+addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((keys) => Promise.all(
     keys.filter((k) => k.startsWith('wallroll-') && k !== CACHE).map((k) => caches.delete(k)),
   )));
@@ -74,12 +79,10 @@ function isAppPage(url) {
 async function answer(request, key) {
   const cache = await caches.open(CACHE);
   // One copy of each file per version: whatever the request's headers, it is the one.
-  const hit = await cache.match(key, { ignoreVary: true });
-  if (hit && !(request.mode === 'navigate' && hit.redirected)) return hit;
-  return fetch(request);
+  return (await cache.match(key, { ignoreVary: true })) ?? fetch(request);
 }
 
-self.addEventListener('fetch', (event) => {
+addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);

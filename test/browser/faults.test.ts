@@ -98,7 +98,11 @@ describe('resources that fail', () => {
     const t0 = Date.now();
     await openApp(page, 'inspect&manual&device=desktop');
     const waited = Date.now() - t0;
-    expect(refused).toHaveLength(3);
+    // Each refused file is asked for once more, past the HTTP cache; the one that never answers, once.
+    expect(refused.filter((u) => u === 'hasil')).toHaveLength(1);
+    const asked = refused.filter((u) => u !== 'hasil');
+    expect(asked).toHaveLength(4);
+    expect(new Set(asked).size).toBe(2);
     expect(waited).toBeGreaterThan(9_000);
     expect(waited).toBeLessThan(16_000);
 

@@ -163,7 +163,7 @@ describe('the headers file', () => {
 });
 
 describe('a first visit', () => {
-  const listed = () => JSON.parse(/^const FILES = (\[.*\]);$/m.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1]!) as string[];
+  const listed = () => Object.keys(JSON.parse(/^const FILES = (\{.*\});$/m.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1]!) as object);
 
   it.each([
     { name: 'the headers file', opts: { headers: true } as HostOptions },

@@ -67,7 +67,7 @@ describe('offline', () => {
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^wallroll-[0-9a-f]{16}$/);
     // Everything the worker lists is in its cache before the network goes.
-    const listed = JSON.parse(/const FILES = (\[.*\]);/.exec(await (await fetch(new URL('sw.js', baseUrl()))).text())![1]!) as string[];
+    const listed = Object.keys(JSON.parse(/const FILES = (\{.*\});/.exec(await (await fetch(new URL('sw.js', baseUrl()))).text())![1]!) as object);
     const stored = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), names[0]!);
     expect(stored.sort()).toEqual(listed.map((f) => `/${f}`).sort());
     expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png', 'icons/desktop-512.png']));

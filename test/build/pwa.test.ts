@@ -40,12 +40,10 @@ function filesOf(dir: string): string[] {
 }
 
 /** The constants the build writes at the top of the worker. */
-function workerList(dir: string): { version: string; files: string[] } {
+function workerList(dir: string): { version: string; files: string[]; hashes: Record<string, string> } {
   const src = readFileSync(join(dir, 'sw.js'), 'utf8');
-  return {
-    version: JSON.parse(/^const VERSION = ("[^"]*");$/m.exec(src)![1]!) as string,
-    files: JSON.parse(/^const FILES = (\[.*\]);$/m.exec(src)![1]!) as string[],
-  };
+  const hashes = JSON.parse(/^const FILES = (\{.*\});$/m.exec(src)![1]!) as Record<string, string>;
+  return { version: JSON.parse(/^const VERSION = ("[^"]*");$/m.exec(src)![1]!) as string, files: Object.keys(hashes), hashes };
 }
 
 const hex = (rgba: Uint8Array, i: number) =>
@@ -70,24 +68,26 @@ afterAll(() => {
 });
 
 describe('the web build', () => {
-  it('precaches every file it has but the worker itself, the host\'s headers file and what only installing reads', () => {
+  it('precaches every file it has but the worker itself, the files for hosts and crawlers, and what only installing reads', () => {
     const { files } = workerList(web);
     const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('icons/maskable-');
-    expect(files).toEqual(filesOf(web).filter((f) => f !== 'sw.js' && f !== '_headers' && !forInstall(f)));
+    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt'].includes(f) && !forInstall(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
-  it('gives the worker the start of each unhashed file\'s SHA-256, to tell this build\'s copy from a stale one', () => {
-    const src = readFileSync(join(web, 'sw.js'), 'utf8');
-    const hashes = JSON.parse(/^const HASHES = (\{.*\});$/m.exec(src)![1]!) as Record<string, string>;
-    const { files } = workerList(web);
-    // Names in assets/ carry their content's hash already; everything else is checked by its bytes.
-    const unhashed = files.filter((f) => !/^assets\/.+-[\w-]{8}\.\w+$/.test(f));
-    expect(unhashed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png']));
-    expect(Object.keys(hashes).sort()).toEqual(unhashed);
-    for (const f of unhashed) {
-      expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('hex').slice(0, 16));
+  it('gives the worker the start of every file\'s SHA-256, hashed names too, to tell this build\'s bytes from anything else', () => {
+    const { files, hashes } = workerList(web);
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png']));
+    expect(files.filter((f) => f.startsWith('assets/')).length).toBeGreaterThan(10);
+    for (const f of files) {
+      expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('base64').slice(0, 8));
     }
+  });
+
+  it('lets crawlers read everything, and keeps that file out of the worker\'s store', () => {
+    expect(readFileSync(join(web, 'robots.txt'), 'utf8')).toBe('User-agent: *\nAllow: /\n');
+    expect(workerList(web).files).not.toContain('robots.txt');
+    expect(filesOf(native)).not.toContain('robots.txt');
   });
 
   it('writes a headers file: the page\'s policy, revalidation for unhashed files, a year for hashed ones', () => {
@@ -222,6 +222,6 @@ describe('the version', () => {
     shuffled.set('sw.js', 'anything');
     shuffled.set('assets/a.js.map', '{}');
     expect(precache(shuffled)).toEqual(precache(base));
-    expect(precache(base).files).toEqual(['assets/a.js', 'assets/b.png', 'index.html']);
+    expect(Object.keys(precache(base).files)).toEqual(['assets/a.js', 'assets/b.png', 'index.html']);
   });
 });

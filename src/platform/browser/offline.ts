@@ -18,10 +18,19 @@ function inNativeShell(): boolean {
 export function registerOffline(started: Promise<unknown>): void {
   if (!__WALLROLL_OFFLINE__) return;
   if (!('serviceWorker' in navigator) || inNativeShell()) return;
+  const sw = navigator.serviceWorker;
   const loaded = document.readyState === 'complete'
     ? Promise.resolve()
     : new Promise((r) => window.addEventListener('load', r, { once: true }));
-  void Promise.all([started, loaded]).then(() => navigator.serviceWorker.register(WORKER_URL))
+  // A window that starts as the app's only one (a reload of it too, which ended its
+  // calculation) runs the version waiting, if any: the worker counts the windows and
+  // takes over, which only that asks for, and the page is loaded again from the new
+  // store. Asked once registering has looked for a newer version: asked during that
+  // look, Chromium at times left it waiting.
+  void Promise.all([started, loaded]).then(() => sw.register(WORKER_URL)).then((reg) => {
+    sw.oncontrollerchange = () => location.reload();
+    reg.waiting?.postMessage(0);
+  })
     // Offline use is a bonus: a browser that refuses it still runs the app.
     .catch(() => undefined);
 }

@@ -23,10 +23,23 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
  * Fetched first, not put in an <img> at once: a fetch holds up no load event, so the
  * downloads can start with the loading screen and fill the line while it shows.
  */
-async function fetchBytes(url: string): Promise<Response> {
-  const r = await fetch(url);
+async function fetchBytes(url: string, cache?: RequestCache): Promise<Response> {
+  const r = await fetch(url, { cache });
   if (!r.ok) throw new Error(`${url}: ${r.status}`);
   return r;
+}
+
+/**
+ * `use` of a file's answer. An answer that is not the file (an error, or a host's page
+ * in its place) is asked for once more past the HTTP cache, which would keep it, for
+ * a year under the long life of assets/; a second wrong answer is a failed load.
+ */
+async function useFile(url: string, use: (r: Response) => Promise<void>): Promise<void> {
+  try {
+    await use(await fetchBytes(url));
+  } catch {
+    await use(await fetchBytes(url, 'reload'));
+  }
 }
 
 /** The fetched bytes decoded as a picture, which every engine draws fast. */
@@ -47,19 +60,19 @@ async function pictureOf(blob: Blob): Promise<HTMLImageElement> {
 export async function loadAll(pictures: Pictures, progress: (done: number, total: number) => void): Promise<void> {
   const jobs: Array<() => Promise<unknown>> = [];
   for (const [font, url] of Object.entries(FONTS) as Array<[Exclude<FontName, ''>, string]>) {
-    jobs.push(async () => {
-      const face = new FontFace(FONT_FAMILY[font], await (await fetchBytes(url)).arrayBuffer());
+    jobs.push(() => useFile(url, async (r) => {
+      const face = new FontFace(FONT_FAMILY[font], await r.arrayBuffer());
       await face.load();
       document.fonts.add(face);
-    });
+    }));
   }
   // A file is fetched once, however many names share its bytes.
   for (const [url, ...names] of PICTURES) {
     if (names.includes(LOGO)) continue;
-    jobs.push(async () => {
-      const img = await pictureOf(await (await fetchBytes(url)).blob());
+    jobs.push(() => useFile(url, async (r) => {
+      const img = await pictureOf(await r.blob());
       for (const name of names) pictures.images.set(name, img);
-    });
+    }));
   }
   let done = 0;
   progress(0, jobs.length);

@@ -1,0 +1,4 @@
+// On loopback hosts, in chromium: the build's headers, plain ones and no-store, and the host's page in a file's place.
+import { hostsSuite } from './hosts';
+
+hostsSuite('chromium', 'headers');
