@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { configFrom } from './src/ads/settings.ts';
+import { appConfigOf, configFrom } from './src/ads/settings.ts';
 import { pwa } from './build/pwa.ts';
 import { devStylePolicy } from './build/csp.ts';
 import { hostHeaders } from './build/headers.ts';
@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [compress(), firstScript(), hostHeaders(), pwa(), devStylePolicy()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
-    __WALLROLL_CONFIG__: JSON.stringify(configFrom(process.env)),
+    __WALLROLL_CONFIG__: JSON.stringify(appConfigOf(configFrom(process.env))),
   },
   build: {
     target: 'es2022',
