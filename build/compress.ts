@@ -1,7 +1,8 @@
-// Terser's compressor folds the code further than Oxc's (about 270 bytes gzipped off
-// the app's module, 225 off the first script); Oxc then mangles and prints it, as its
-// short names gzip better than Terser's. No unsafe transforms: each keeps behaviour
-// for any code.
+// Terser's compressor folds the code further than Oxc's; Oxc then mangles and prints
+// it, as its short names gzip better than Terser's. Of Terser's transforms, calls are
+// inlined only where the function is simple, and statements are not joined into
+// sequences (Oxc joins them its own way): each choice measured smaller gzipped. No
+// unsafe transforms: each keeps behaviour for any code.
 import type { Plugin } from 'vite';
 import { minify } from 'terser';
 
@@ -12,7 +13,7 @@ export function compress(): Plugin {
     async renderChunk(code, _chunk, { format }) {
       const out = await minify(code, {
         module: format === 'es',
-        compress: { passes: 2 },
+        compress: { passes: 2, inline: 1, sequences: false },
         mangle: false,
         format: { comments: false },
       });
