@@ -1,17 +1,18 @@
 import { defineConfig } from 'vite';
-import { configFrom } from './src/ads/settings.ts';
+import { appConfigOf, configFrom } from './src/ads/settings.ts';
 import { pwa } from './build/pwa.ts';
 import { devStylePolicy } from './build/csp.ts';
 import { hostHeaders } from './build/headers.ts';
 import { firstScript } from './build/first-script.ts';
+import { compress } from './build/compress.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [firstScript(), hostHeaders(), pwa(), devStylePolicy()],
+  plugins: [compress(), firstScript(), hostHeaders(), pwa(), devStylePolicy()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
-    __WALLROLL_CONFIG__: JSON.stringify(configFrom(process.env)),
+    __WALLROLL_CONFIG__: JSON.stringify(appConfigOf(configFrom(process.env))),
   },
   build: {
     target: 'es2022',

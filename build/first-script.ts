@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { compress } from './compress.ts';
 
 const ROOT = new URL('..', import.meta.url);
 export const FIRST_ENTRY = 'src/loading.ts';
@@ -49,7 +50,7 @@ function resources(urls: () => ResourceUrls): Pick<Plugin, 'resolveId' | 'load'>
 async function compile(urls: ResourceUrls, mode: string): Promise<string> {
   const out = await build({
     configFile: false, root: fileURLToPath(ROOT), mode, logLevel: 'warn', publicDir: false,
-    plugins: [{ name: 'wallroll-first-resources', ...resources(() => urls) }],
+    plugins: [{ name: 'wallroll-first-resources', ...resources(() => urls) }, compress()],
     build: {
       write: false, target: 'es2022', minify: true, copyPublicDir: false, reportCompressedSize: false,
       lib: { entry: FIRST_ENTRY, formats: ['iife'], name: 'wallrollFirst' },

@@ -6,9 +6,9 @@ import { SimulatedAds } from './platform/browser/simulated-ads';
 import { registerOffline } from './platform/browser/offline';
 import { chooseAds } from './platform/choose-ads';
 import type { LoadingScreen } from './platform/browser/loading';
-import type { AdConfig } from './ads/settings';
+import type { AppConfig } from './ads/settings';
 
-declare const __WALLROLL_CONFIG__: AdConfig;
+declare const __WALLROLL_CONFIG__: AppConfig;
 
 export function run(root: HTMLElement, loading: LoadingScreen): void {
   // Read once: the build writes the whole setting in at every mention.

@@ -11,10 +11,18 @@ export function adSettingsOf(s: AdSettings): AdSettings {
   return { startupAdUnit: s.startupAdUnit, adUnitTable: s.adUnitTable, promotedAppUrl: s.promotedAppUrl };
 }
 
-export interface AdConfig extends AdSettings {
+/** What the bundle is built with: the app id goes to the native projects, not the app. */
+export interface AppConfig extends AdSettings {
+  readonly adsEnabled: boolean;
+}
+
+export interface AdConfig extends AppConfig {
   /** The ad application identifier, under the name the native project keeps it. */
   readonly AdMobAppIdAndroid: string;
-  readonly adsEnabled: boolean;
+}
+
+export function appConfigOf(c: AdConfig): AppConfig {
+  return { ...adSettingsOf(c), adsEnabled: c.adsEnabled };
 }
 
 /** Placeholders that only the simulated facility accepts: no real account is built in. */

@@ -10,12 +10,22 @@ export function splitLines(text: string): string[] {
   return text.split('\n');
 }
 
+type Segmenter = { segment(text: string): Iterable<{ index: number }> };
+let segmenter: Segmenter | null | undefined;
+/** The characters a person sees, where the engine can tell them; made once, as it is slow to start. */
+export function graphemes(): Segmenter | null {
+  if (segmenter === undefined) {
+    const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
+
 /** Removes the last character a person sees (an emoji or a letter with its marks). */
 export function dropLastChar(text: string): string {
   if (text === '') return text;
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (!Seg) return Array.from(text).slice(0, -1).join('');
-  const segmenter = new Seg(undefined, { granularity: 'grapheme' });
+  const segmenter = graphemes();
+  if (!segmenter) return Array.from(text).slice(0, -1).join('');
   // Only the tail matters. A cluster that fills the whole tail (a letter under dozens
   // of marks) may begin further back, so look again over a longer tail.
   for (let tail = 64; ; tail *= 4) {

@@ -1,7 +1,7 @@
 // Which ad facility the app gets at start: none when ads are off, AdMob inside the
 // native shells, the simulated one everywhere else.
 import type { AdPort } from '../frame/ports';
-import type { AdConfig } from '../ads/settings';
+import type { AppConfig } from '../ads/settings';
 
 export interface AdChoices {
   readonly inert: AdPort;
@@ -14,7 +14,7 @@ export interface AdChoices {
   readonly simulated: () => AdPort;
 }
 
-export async function chooseAds(config: AdConfig, choices: AdChoices): Promise<AdPort> {
+export async function chooseAds(config: AppConfig, choices: AdChoices): Promise<AdPort> {
   if (!config.adsEnabled) return choices.inert;
   // The web build never brings the plugin, so it carries none of this branch either.
   if (import.meta.env.MODE !== 'production' && choices.native) {

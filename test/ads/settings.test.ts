@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_SETTINGS, configFrom, isPlaceholder } from '../../src/ads/settings';
+import { DEFAULT_AD_SETTINGS, appConfigOf, configFrom, isPlaceholder } from '../../src/ads/settings';
 import { TEST_INTERSTITIAL, unitFor } from '../../src/platform/native/admob';
 
 describe('ad settings from the build environment', () => {
@@ -23,6 +23,10 @@ describe('ad settings from the build environment', () => {
     expect(c).toEqual({
       AdMobAppIdAndroid: 'ca-app-pub-1~2', startupAdUnit: 'u/s', adUnitTable: ['u/0', 'u/1', 'u/2', 'u/3'],
       promotedAppUrl: 'https://play.example/app', adsEnabled: false,
+    });
+    // The bundle is built with all of it but the app id, which only the native projects read.
+    expect(appConfigOf(c)).toEqual({
+      startupAdUnit: 'u/s', adUnitTable: ['u/0', 'u/1', 'u/2', 'u/3'], promotedAppUrl: 'https://play.example/app', adsEnabled: false,
     });
   });
 

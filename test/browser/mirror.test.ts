@@ -251,6 +251,37 @@ interface AxNode {
   ignored?: boolean;
 }
 
+describe('a text box of the mirror', () => {
+  it('takes text that comes by no key (a dictation, a composition) as typing, and shows only what the app holds', async () => {
+    const page = await open(false);
+    await step(page, 1);
+    await press(page, false, 'EN');
+    await step(page, 53);
+    const box = page.locator('.wallroll-mirror input').first();
+    await box.focus();
+    await step(page, 1);
+    const send = (events: Array<['input', { data?: string; inputType: string; isComposing?: boolean }] | ['compositionend', { data: string }]>) =>
+      box.evaluate((el, list) => {
+        for (const [type, init] of list) {
+          (el as HTMLInputElement).value = 'typed by the browser';
+          el.dispatchEvent(type === 'input' ? new InputEvent(type, { ...init, bubbles: true }) : new CompositionEvent(type, { ...init, bubbles: true }));
+        }
+      }, events);
+    await send([
+      ['input', { data: '1\n2', inputType: 'insertText' }],
+      ['input', { data: '9', inputType: 'insertCompositionText', isComposing: true }],
+      ['compositionend', { data: '3' }],
+      ['input', { inputType: 'deleteContentBackward' }],
+      ['input', { data: '4', inputType: 'insertFromDrop' }],
+    ]);
+    const s = await step(page, 1);
+    expect((s.objects.ketikDp as { text: string }).text).toBe('1 234');
+    // The box shows the app's text, not what the browser wrote into it.
+    expect(await box.inputValue()).toBe('1 234');
+    await page.context().close();
+  });
+});
+
 describe('the on-screen keyboard\'s edit buffers', () => {
   it.each(['EN', 'ID'] as const)('are text boxes named by their fields\' placeholders (%s)', async (lang) => {
     const { w, h, rollW, rollL, price } = wordsOf(lang);

@@ -2,7 +2,7 @@
 import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
 import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
-import { adSettingsOf, type AdConfig, type AdSettings } from '../../ads/settings';
+import { adSettingsOf, type AppConfig, type AdSettings } from '../../ads/settings';
 import { CanvasSurface, canvasMeasurer } from './surface';
 import type { LoadingScreen } from './loading';
 import { DomKeyboard } from './keyboard';
@@ -17,7 +17,7 @@ import type { AdPort } from '../../frame/ports';
 import type { ReturnFocus } from './simulated-ads';
 
 export interface BootOptions {
-  readonly settings: AdConfig;
+  readonly settings: AppConfig;
   readonly ads?: AdPort;
   /** The app's own dialogs, whose focus the screen-reader copy takes back when they close. */
   readonly dialogs?: { returnFocus: ReturnFocus };

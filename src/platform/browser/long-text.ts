@@ -2,6 +2,7 @@
 // field costs tens of milliseconds each time. Long left-to-right lines are measured
 // in pieces that are remembered, and drawn only as far as the canvas reaches.
 // No DOM here, so Node can test it.
+import { graphemes } from '../../frame/text';
 
 /** Lines up to this many code units are measured and drawn whole. */
 export const LONG_LINE = 1024;
@@ -10,16 +11,6 @@ export const LONG_LINE = 1024;
 const RTL = /[\u0590-\u08ff\u200f\u202b\u202e\u2067\ufb1d-\ufdff\ufe70-\ufefc]|[\ud802\ud803\ud83a\ud83b][\udc00-\udfff]/;
 
 export const piecewise = (line: string): boolean => line.length > LONG_LINE && !RTL.test(line);
-
-type Segmenter = { segment(text: string): Iterable<{ index: number }> };
-let graphemes: Segmenter | null | undefined;
-const segmenter = (): Segmenter | null => {
-  if (graphemes === undefined) {
-    const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-    graphemes = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
-  }
-  return graphemes;
-};
 
 /** Latin letters, digits and punctuation, which never join the character before them. */
 const startsCluster = (c: number) => (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0x2ff);
@@ -34,7 +25,7 @@ export function boundaryFrom(line: string, i: number): number {
     // A few astral scripts and Malayalam have marks that join the character after them.
     if (startsCluster(line.charCodeAt(j)) && !(before >= 0xd800 && before <= 0xdfff) && before !== 0x0d4e) return j;
   }
-  const seg = segmenter();
+  const seg = graphemes();
   if (!seg) {
     const c = line.charCodeAt(i);
     return c >= 0xdc00 && c <= 0xdfff ? i + 1 : i;

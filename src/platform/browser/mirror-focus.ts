@@ -96,22 +96,17 @@ export class CopyFocus {
     root.addEventListener('focusout', () => queueMicrotask(() => this.#drawRing()));
     // Text that reaches a text box by other means than keys (a dictation, a drop) goes to
     // the app as typing; the box shows only what the app holds.
+    const typed = (e: Event, text: string | null | undefined) => {
+      const c = controlOf(e);
+      if (c?.kind !== 'field' || opts.buffers) return;
+      if (text) opts.push({ type: 'chars', text });
+      (e.target as HTMLInputElement).value = c.value;
+    };
     root.addEventListener('input', (e) => {
-      const input = e.target as HTMLInputElement;
-      const c = controlOf(e);
-      if (c?.kind !== 'field' || opts.buffers) return;
       const ie = e as InputEvent & { isComposing?: boolean; data?: string | null; inputType?: string };
-      if (ie.isComposing) return;
-      if (ie.data && ie.inputType?.startsWith('insert')) opts.push({ type: 'chars', text: ie.data.replace(/\r\n|\r|\n/g, ' ') });
-      input.value = c.value;
+      if (!ie.isComposing) typed(e, ie.inputType?.startsWith('insert') ? ie.data?.replace(/\r\n|\r|\n/g, ' ') : null);
     });
-    root.addEventListener('compositionend', (e) => {
-      const input = e.target as HTMLInputElement;
-      const c = controlOf(e);
-      if (c?.kind !== 'field' || opts.buffers) return;
-      if (e.data) opts.push({ type: 'chars', text: e.data });
-      input.value = c.value;
-    });
+    root.addEventListener('compositionend', (e) => typed(e, e.data));
     // A pointer on the canvas ends the keyboard's turn: no ring after a tap.
     win.addEventListener('pointerdown', () => {
       this.#keyboardMode = false;
