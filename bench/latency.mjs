@@ -18,7 +18,7 @@ const KEY_GAP_MS = 50;
  * release starts a chain of animation frames that reads the canvas after each frame's
  * work until its pixels change (or show `until`); the time from the event and the
  * frames it took are kept. Without a rectangle it ends at the first frame (a form).
- * Also keeps the end of the first frame that began after the app's first-screen mark.
+ * Also keeps the end of the app's first frame (through `?inspect`).
  */
 function probe() {
   const p = { rects: null, until: null, armed: false, results: [], shown: null };
@@ -55,9 +55,8 @@ function probe() {
   };
   addEventListener('keydown', start, true);
   addEventListener('pointerup', start, true);
-  const watch = () => afterFrame((ts) => {
-    const m = performance.getEntriesByName('wallroll-first-screen')[0];
-    if (m && ts > m.startTime) p.shown = performance.now();
+  const watch = () => afterFrame(() => {
+    if (performance.getEntriesByName('wallroll-first-screen').length && window.__wallroll.snapshot().frame > 0) p.shown = performance.now();
     else watch();
   });
   watch();
@@ -222,7 +221,7 @@ export async function latencyRound(browser, built, appHost, refHost, calc) {
       }
     };
     const pages = { ours: [`${appHost.url}?inspect`, calc], keys: [`${refHost.url}keys.html`, null], form: [`${refHost.url}form.html`, null] };
-    const out = { returning: await returning(browser, app.url, true), static: await returning(browser, `${refHost.url}static.html`, false) };
+    const out = { returning: await returning(browser, `${app.url}?inspect`, true), static: await returning(browser, `${refHost.url}static.html`, false) };
     for (const [name, [url, c]] of Object.entries(pages)) {
       const k = await inContext((ctx) => keys(ctx, url, c));
       out[name] = {

@@ -165,8 +165,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     });
   const stop = () => {
     stopFrames();
-    // Gone in the frame the app first draws, which is asked for after this one.
-    requestAnimationFrame(() => logo?.remove());
+    // Gone in the frame the app first draws, this one.
+    logo?.remove();
   };
   screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop };
   return screen;
