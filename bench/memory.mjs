@@ -237,11 +237,11 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     const heapGrowth = (x, y) => (y.heap - y.log.bytes) - (x.heap - x.log.bytes);
     const lines = [
       [`JS heap, ${FROM} → ${MID}, request log apart ≤ ${TARGET.heapKiB} KiB`, heapGrowth(a, b) / KIB, TARGET.heapKiB, 'KiB'],
-      [`DOM nodes, ${FROM} → ${MID} and → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0, ''],
-      [`listeners, ${FROM} → ${MID} and → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0, ''],
+      [`DOM nodes, ${FROM} → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0, ''],
+      [`listeners, ${FROM} → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0, ''],
       [`text-shaping objects, ${FROM} → ${MID} ≤ ${TARGET.shapingObjects}`, b.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
       [`text-shaping objects, ${FROM} → ${total} ≤ ${TARGET.shapingObjects}`, c.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
-    ];
+    ].slice(0, total > MID ? 5 : 4);
     log(`\n${total} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${total}, request log apart: ` +
       `+${(heapGrowth(a, c) / KIB).toFixed(0)} KiB; the log itself ${FROM} → ${MID}: ` +
       `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB.`);
