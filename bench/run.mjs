@@ -1,5 +1,6 @@
 // npm run bench: builds the app and the reference pages, serves them on loopback,
-// and measures each in the same headless Chromium, runs interleaved; then the frame
+// and measures each in the same headless Chromium, runs interleaved: at rest, the
+// visits, what a person waits for at 4 × CPU, a long session's memory; then the frame
 // step alone under Node. Prints a table, writes bench/results/latest.json. It
 // reports targets but never fails on a timing: a measurement is not a test.
 //
