@@ -15,7 +15,7 @@ export const launch = () => chromium.launch({
 });
 
 /** utime + stime, in ticks, of every live process below this Node process. */
-function browserTicks() {
+export function browserTicks() {
   const procs = new Map();
   for (const d of readdirSync('/proc')) {
     if (!/^\d+$/.test(d)) continue;
@@ -43,7 +43,7 @@ function browserTicks() {
 }
 
 /** CPU milliseconds the browser's processes spent between two readings; new processes count whole. */
-const cpuMs = (a, b) => {
+export const cpuMs = (a, b) => {
   let ticks = 0;
   for (const [pid, t] of b) ticks += t - (a.get(pid) ?? 0);
   return (ticks * 1000) / CLK_TCK;

@@ -181,7 +181,9 @@ const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: h
   `(log ${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
   `text shaping ${s.shaping.nodes} PlainTextNode, ${s.shaping.objects} objects in all (${(s.shaping.bytes / KIB).toFixed(0)} KiB)`;
 
-async function main() {
+/** Runs `total` calculations (at least 2 000) in one page; the samples and each target's line. */
+export async function measureMemory(total = TOTAL, log = () => {}) {
+  total = Math.max(MID, total);
   const tmp = mkdtempSync(join(tmpdir(), 'wallroll-memory-'));
   let host, browser;
   try {
@@ -213,20 +215,20 @@ async function main() {
       document.querySelector('canvas#wallroll').dispatchEvent(new PointerEvent('pointerup', init));
       await w.step(51);
     });
-    console.log(`Memory over ${TOTAL} calculations, Chromium ${browser.version()}, 360 × 640 touch (samples after two forced collections):`);
+    log(`Memory over ${total} calculations, Chromium ${browser.version()}, 360 × 640 touch (samples after two forced collections):`);
     const samples = [];
     const started = performance.now();
-    for (let done = 0; done < TOTAL;) {
-      if ((done === FROM || done === MID) && done < TOTAL) {
+    for (let done = 0; done < total;) {
+      if ((done === FROM || done === MID) && done < total) {
         samples.push(await sample(cdp, done));
-        console.log(describe(samples.at(-1)));
+        log(describe(samples.at(-1)));
       }
-      const next = Math.min(TOTAL, done < FROM ? FROM : done < MID ? MID : TOTAL, done + BATCH);
+      const next = Math.min(total, done < FROM ? FROM : done < MID ? MID : total, done + BATCH);
       await calculate(page, plans(done, next - done));
       done = next;
     }
-    samples.push(await sample(cdp, TOTAL));
-    console.log(describe(samples.at(-1)));
+    samples.push(await sample(cdp, total));
+    log(describe(samples.at(-1)));
     const seconds = (performance.now() - started) / 1000;
     if (errors.length) throw new Error(`the page threw: ${errors[0]}`);
 
@@ -235,27 +237,32 @@ async function main() {
     const heapGrowth = (x, y) => (y.heap - y.log.bytes) - (x.heap - x.log.bytes);
     const lines = [
       [`JS heap, ${FROM} → ${MID}, request log apart ≤ ${TARGET.heapKiB} KiB`, heapGrowth(a, b) / KIB, TARGET.heapKiB, 'KiB'],
-      [`DOM nodes, ${FROM} → ${MID} and → ${TOTAL}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0, ''],
-      [`listeners, ${FROM} → ${MID} and → ${TOTAL}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0, ''],
+      [`DOM nodes, ${FROM} → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0, ''],
+      [`listeners, ${FROM} → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0, ''],
       [`text-shaping objects, ${FROM} → ${MID} ≤ ${TARGET.shapingObjects}`, b.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
-      [`text-shaping objects, ${FROM} → ${TOTAL} ≤ ${TARGET.shapingObjects}`, c.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
-    ];
-    console.log(`\n${TOTAL} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${TOTAL}, request log apart: ` +
+      [`text-shaping objects, ${FROM} → ${total} ≤ ${TARGET.shapingObjects}`, c.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
+    ].slice(0, total > MID ? 5 : 4);
+    log(`\n${total} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${total}, request log apart: ` +
       `+${(heapGrowth(a, c) / KIB).toFixed(0)} KiB; the log itself ${FROM} → ${MID}: ` +
       `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB.`);
-    let failed = 0;
-    for (const [name, value, limit, unit] of lines) {
-      const pass = value <= limit;
-      if (!pass) failed++;
-      console.log(`${name.padEnd(60)} ${`${value.toFixed(unit ? 1 : 0)}${unit ? ` ${unit}` : ''}`.padStart(12)}  ${pass ? 'PASS' : 'FAIL'}`);
-    }
-    process.exitCode = failed ? 1 : 0;
     await ctx.close();
+    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes } };
   } finally {
     await browser?.close();
     await host?.close();
     rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  const { lines } = await measureMemory(TOTAL, console.log);
+  let failed = 0;
+  for (const [name, value, limit, unit] of lines) {
+    const pass = value <= limit;
+    if (!pass) failed++;
+    console.log(`${name.padEnd(60)} ${`${value.toFixed(unit ? 1 : 0)}${unit ? ` ${unit}` : ''}`.padStart(12)}  ${pass ? 'PASS' : 'FAIL'}`);
+  }
+  process.exitCode = failed ? 1 : 0;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

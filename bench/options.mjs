@@ -1,6 +1,6 @@
 // What a bench run is asked for on its command line, and the targets it reports against.
 //
-//   node bench/run.mjs [--runs N] [--idle SECONDS] [--save] [--visits-only]
+//   node bench/run.mjs [--runs N] [--idle SECONDS] [--calculations N] [--save] [--visits-only]
 import { execFileSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
@@ -11,6 +11,8 @@ const opt = (name, fallback) => {
 export const RUNS = Math.max(3, opt('runs', 3));
 export const IDLE_S = opt('idle', 10);
 export const SETTLE_S = 1;
+// The long session's calculations; bench/memory.mjs alone runs 10 000.
+export const CALCULATIONS = opt('calculations', 2000);
 export const SAVE = args.includes('--save');
 // Only the first visit and the cold start, for a quick look at loading.
 export const VISITS_ONLY = args.includes('--visits-only');
@@ -34,6 +36,14 @@ export const TARGET = {
   firstVisitBytes: 1.10,
   coldLoadingS: 1.53,
   coldFirstFrame: 1.25,
+  // A returning start, key and tap, and typing 20 keys a second, in frames of 60 a second.
+  returningLoadingMs: 1500 + 2000 / 60,
+  returningFirstFrame: 1.25,
+  returningBusySlackMs: 750,
+  keySlackMs: 1000 / 60,
+  tapSlackMs: 2000 / 60,
+  typingBusy: 2,
+  typingCpu: 1.5,
 };
 
 /** A slow phone on a slow line: 4 × CPU slowdown, 150 ms round trips, 1.6 Mbps down, 750 kbps up. */

@@ -108,3 +108,25 @@ export const stepRows = (headless) => [
   ['roll and price, pointer on a field', headless.roll],
   ['result', headless.result],
 ].map(([what, s]) => [what, `${Math.round(s.fps).toLocaleString('en')} fps`, `${s.usPerFrame.toFixed(2)} µs`, String(s.draws)]);
+
+/** The latency and memory targets: a returning start, key and tap to pixels, typing, a long session. */
+export function latencyTargets(lat, memory) {
+  const { returning: r, static: st, ours: o, keys: k } = lat;
+  const plus = (v) => `${v >= 0 ? '+' : ''}${Math.round(v)} ms`;
+  return [
+    ['returning: loading screen ≤ 1.5 s + 2 frames', r.loadingMs, (v) => v <= TARGET.returningLoadingMs,
+      (v) => `${ms(v)} (${ms(r.overrunMs)} after the first-screen mark)`],
+    ['returning: first frame ≤ 1.25 × static page\'s first paint + 1 frame', r.firstFrame - TARGET.returningFirstFrame * st.firstPaint,
+      (v) => v <= TARGET.keySlackMs, () => `${x(ratio(r.firstFrame, st.firstPaint))} (${ms(r.firstFrame)} / ${ms(st.firstPaint)})`],
+    ['returning: main thread busy ≤ static page + 750 ms', r.busyMs - st.busyMs, (v) => v <= TARGET.returningBusySlackMs,
+      (v) => `${plus(v)} (${ms(r.busyMs)} / ${ms(st.busyMs)})`],
+    ['key to pixels ≤ canvas page + 1 frame', o.keyMs - k.keyMs, (v) => v <= TARGET.keySlackMs, (v) => `${plus(v)} (${ms(o.keyMs)} / ${ms(k.keyMs)})`],
+    ['tap to the next screen ≤ canvas page + 2 frames', o.tap.ms - k.tap.ms, (v) => v <= TARGET.tapSlackMs,
+      (v) => `${plus(v)} (${ms(o.tap.ms)} / ${ms(k.tap.ms)}, ${o.tap.frames} frame${o.tap.frames > 1 ? 's' : ''})`],
+    ['20 keys a second: main thread busy ≤ 2 × canvas page', ratio(o.busyMsPerS, k.busyMsPerS), (v) => v <= TARGET.typingBusy,
+      (v) => `${x(v)} (${ms(o.busyMsPerS)} / ${ms(k.busyMsPerS)} a second)`],
+    ['20 keys a second at 1 ×: CPU ≤ 1.5 × canvas page', ratio(o.cpuMsPerS, k.cpuMsPerS), (v) => v <= TARGET.typingCpu,
+      (v) => `${x(v)} (${ms(o.cpuMsPerS)} / ${ms(k.cpuMsPerS)} a second)`],
+    ...memory.map(([what, value, limit, unit]) => [what, value, (v) => v <= limit, (v) => `${v.toFixed(unit ? 1 : 0)}${unit ? ` ${unit}` : ''}`]),
+  ].map(([what, v, ok, fmt]) => ({ what, value: v, shown: v == null ? '–' : fmt(v), pass: v != null && ok(v) }));
+}

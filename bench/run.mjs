@@ -1,9 +1,10 @@
 // npm run bench: builds the app and the reference pages, serves them on loopback,
-// and measures each in the same headless Chromium, runs interleaved; then the frame
+// and measures each in the same headless Chromium, runs interleaved: at rest, the
+// visits, what a person waits for at 4 × CPU, a long session's memory; then the frame
 // step alone under Node. Prints a table, writes bench/results/latest.json. It
 // reports targets but never fails on a timing: a measurement is not a test.
 //
-//   node bench/run.mjs [--runs N] [--idle SECONDS] [--save] [--visits-only]
+//   node bench/run.mjs [--runs N] [--idle SECONDS] [--calculations N] [--save] [--visits-only]
 //
 // --save also writes bench/latest.json and prints the table as Markdown for the README.
 import { execFileSync } from 'node:child_process';
@@ -14,11 +15,13 @@ import { pathToFileURL } from 'node:url';
 import { ROOT, buildAll } from './build.mjs';
 import { chromiumPath, launch } from './chromium.mjs';
 import { measureOurs, measureReference } from './idle.mjs';
-import { IDLE_S, REFERENCES, RUNS, SAVE, SETTLE_S, VISITS_ONLY } from './options.mjs';
+import { CALCULATIONS, IDLE_S, REFERENCES, RUNS, SAVE, SETTLE_S, VISITS_ONLY } from './options.mjs';
 import { pageHost } from './pages.mjs';
 import {
-  PAGE_HEAD, kb, markdown, medianOf, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
+  PAGE_HEAD, kb, latencyTargets, markdown, medianOf, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
 } from './report.mjs';
+import { latencyRound } from './latency.mjs';
+import { measureMemory } from './memory.mjs';
 import { measureTyping } from './typing.mjs';
 import { measureCold, measureFirstVisit } from './visits.mjs';
 
@@ -77,6 +80,25 @@ async function visitRuns(built) {
   return visits;
 }
 
+/** A returning start, keys, a tap and typing, RUNS rounds, each in a fresh browser. */
+async function latencyRuns(built, calc) {
+  const app = await pageHost(built.app);
+  const ref = await pageHost(built.ref);
+  const rounds = [];
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      process.stdout.write(`run ${r + 1}/${RUNS}: returning start, key, tap and typing at 4 × CPU… `);
+      rounds.push(await inBrowser((b) => latencyRound(b, built, app, ref, calc)));
+      const l = rounds.at(-1);
+      console.log(`loading ${ms(l.returning.loadingMs)}, key ${ms(l.ours.keyMs)} vs ${ms(l.keys.keyMs)}, typing ${ms(l.ours.busyMsPerS)} vs ${ms(l.keys.busyMsPerS)} busy a second`);
+    }
+  } finally {
+    await app.close();
+    await ref.close();
+  }
+  return rounds;
+}
+
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), 'wallroll-bench-'));
   try {
@@ -91,6 +113,10 @@ async function main() {
       console.log(`\nmedian: bytes ${x((visit.bytes.page + visit.bytes.worker) / visit.bytes.page)}, loading ${visit.cold.loadingS.toFixed(2)} s, first frame ${x(visit.cold.firstFrame / visit.plain.firstPaint)} (${ms(visit.cold.firstFrame)} / ${ms(visit.plain.firstPaint)}), loaded ${ms(visit.cold.loaded)}`);
       return;
     }
+
+    const rounds = await latencyRuns(built, calc);
+    const lat = medianOf(rounds);
+    const memory = await measureMemory(CALCULATIONS, (line) => console.log(line.trimStart()));
 
     process.stdout.write('frame step under Node… ');
     const step = await import(pathToFileURL(built.stepModule).href);
@@ -108,7 +134,7 @@ async function main() {
     const picturesBytes = sizesIn(built.app, '.png');
     const fontsBytes = sizesIn(built.app, '.ttf');
     const { rows, ratioRows } = pageRows(pages, med);
-    const checks = targets({ med, visit, typed, picturesBytes, fontsBytes });
+    const checks = [...targets({ med, visit, typed, picturesBytes, fontsBytes }), ...latencyTargets(lat, memory.lines)];
     const steps = stepRows(headless);
 
     const date = new Date().toISOString().slice(0, 10);
@@ -120,6 +146,8 @@ async function main() {
     console.log(`first visit: the page fetched ${kb(visit.bytes.page)}, the worker ${kb(visit.bytes.worker)} more (its script included)`);
     console.log(`slow phone, cold first visit: plain page first paint ${ms(visit.plain.firstPaint)}; loading screen first frame ${ms(visit.cold.firstFrame)}, everything loaded ${ms(visit.cold.loaded)}, loading screen ${visit.cold.loadingS.toFixed(2)} s`);
     console.log(`browser, 100 000 characters through one frame: typed ${typed.keys.msFrame.toFixed(1)} ms (next frame ${typed.keys.msNext.toFixed(1)} ms, a key more ${typed.keys.msOneMore.toFixed(1)} ms), pasted ${typed.paste.msFrame.toFixed(1)} ms (next ${typed.paste.msNext.toFixed(1)} ms), label ${typed.keys.labelLength} characters, then ${typed.keys.afterLength}`);
+    console.log(`returning start at 4 × CPU: static page first paint ${ms(lat.static.firstPaint)}, busy ${ms(lat.static.busyMs)}; loading screen first frame ${ms(lat.returning.firstFrame)}, shown ${ms(lat.returning.loadingMs)}, busy ${ms(lat.returning.busyMs)}`);
+    console.log(`key to pixels at 4 × CPU: Wallroll ${ms(lat.ours.keyMs)}, canvas page ${ms(lat.keys.keyMs)}, plain form ${ms(lat.form.keyMs)} (its next frame); typing 20 keys a second, busy a second: ${ms(lat.ours.busyMsPerS)}, ${ms(lat.keys.busyMsPerS)}, ${ms(lat.form.busyMsPerS)}; CPU a second at 1 ×: ${ms(lat.ours.cpuMsPerS)}, ${ms(lat.keys.cpuMsPerS)}, ${ms(lat.form.cpuMsPerS)}`);
     console.log(`\nframe step under Node (rules + change check), draws while timed:`);
     console.log(table(steps, ['screen', 'rate', 'per frame', 'draws']));
     console.log(`Node, 100 000 typed characters through one frame: ${headless.typed.msFrame.toFixed(1)} ms (next frame ${headless.typed.msNext.toFixed(2)} ms, a key more ${headless.typed.msOneMore.toFixed(2)} ms)`);
@@ -128,8 +156,8 @@ async function main() {
 
     const report = {
       date, machine, cores: cpus().length, runs: RUNS, idleSeconds: IDLE_S, settleSeconds: SETTLE_S,
-      median: med, typing: typed, headless, picturesBytes, fontsBytes, visit,
-      targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing, visits },
+      median: med, typing: typed, latency: lat, memory: { samples: memory.samples, growth: memory.growth }, headless, picturesBytes, fontsBytes, visit,
+      targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing, visits, latency: rounds },
     };
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);

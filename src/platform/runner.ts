@@ -26,8 +26,8 @@ function fireAndForget(call: () => unknown): void {
   }
 }
 
-/** Settled frames in a row before the loop rests: a sixth of a second. */
-export const REST_AFTER = 10;
+/** One frame that changed nothing is proof enough: its rules ran on all there was and left it as it was. */
+export const REST_AFTER = 1;
 
 /** The platform's own work after a frame, on its view; true while it still has some, so the loop must not rest. */
 export type AfterFrame = (view: ScreenView) => boolean;

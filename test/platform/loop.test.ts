@@ -111,6 +111,19 @@ describe('the display\'s clock', () => {
     expect([frames, d.asked]).toEqual([1, 1]);
   });
 
+  it('started inside an animation frame, runs its first frame in it, then one per refresh at full rate', () => {
+    const d = scriptedDisplay();
+    const steps: number[] = [];
+    const clock = new RafClock(() => false);
+    clock.start((dt) => steps.push(dt), true);
+    expect(steps).toEqual([1 / 60]);
+    expect(d.asked).toBe(1);
+    d.refresh(1000);
+    d.refresh(1000 + 1000 / 60);
+    // The first refresh after it knows no earlier timestamp: a full-rate step, not a second's.
+    expect(steps).toEqual([1 / 60, 1 / 60, expect.closeTo(1 / 60, 6)]);
+  });
+
   it('runs nothing once stopped, and a wake does not start it', () => {
     const d = scriptedDisplay();
     const clock = new RafClock(() => true);

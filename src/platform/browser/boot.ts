@@ -1,5 +1,5 @@
 // Starts the app in a browser once the loading screen is done: the first screen and the frame loop.
-import { FRAME_STEP, ManualClock, type Clock } from '../../frame/clock';
+import { FRAME_STEP, ManualClock } from '../../frame/clock';
 import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AppConfig, type AdSettings } from '../../ads/settings';
@@ -48,7 +48,6 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // display's clock rests once the frames have settled, until something wakes it.
   const manual = new ManualClock();
   const display = new RafClock(() => !!started?.runner.resting);
-  const clock: Clock = flags.manual ? manual : display;
   const wake = () => display.wake();
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
@@ -129,7 +128,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
     resolveReady();
-    clock.start(frame);
+    // The loading screen ends inside its last animation frame: the first screen is drawn in it.
+    if (flags.manual) manual.start(frame);
+    else display.start(frame, true);
   }
   return ready;
 }

@@ -131,6 +131,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   // shows, and a canvas is neither. Scaled by a transform rather than by its box, it
   // lands on the very pixels the canvas would give it.
   let logo: HTMLImageElement | undefined;
+  let drawn = '';
   const stopFrames = runLoop(() => {
     fit();
     if (t0 === null) {
@@ -144,15 +145,20 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       logo.alt = '';
       root.appendChild(logo);
     }
-    if (logo) {
-      // Out of the page's flow like the canvas, from the top left, scaled about its centre.
-      const box = boxFor(width, areaWidth, areaHeight);
-      const k = box.height / 1280;
-      const w = logo.naturalWidth / 2;
-      const h = logo.naturalHeight / 2;
-      logo.style.cssText = `position:absolute;image-rendering:smooth;opacity:${a};transform:matrix(${k},0,0,${k},${box.left + k * width / 2 - w},${box.top + k * (600 - h) - h})`;
+    // Once faded in and loaded, the frames only wait out the minimum: they draw nothing new.
+    const now = [Math.min(t, LOADING.logoFadeStart + LOADING.logoFade), progress, !logo, canvas.width, canvas.height, areaWidth, areaHeight].join();
+    if (now !== drawn) {
+      drawn = now;
+      if (logo) {
+        // Out of the page's flow like the canvas, from the top left, scaled about its centre.
+        const box = boxFor(width, areaWidth, areaHeight);
+        const k = box.height / 1280;
+        const w = logo.naturalWidth / 2;
+        const h = logo.naturalHeight / 2;
+        logo.style.cssText = `position:absolute;image-rendering:smooth;opacity:${a};transform:matrix(${k},0,0,${k},${box.left + k * width / 2 - w},${box.top + k * (600 - h) - h})`;
+      }
+      if (context) drawLoading(surface, width, t, progress);
     }
-    if (context) drawLoading(surface, width, t, progress);
     if (loaded && t >= LOADING.minShow) finish();
   });
   // The head asked for the logo; everything else is fetched from here, while the
@@ -165,8 +171,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     });
   const stop = () => {
     stopFrames();
-    // Gone in the frame the app first draws, which is asked for after this one.
-    requestAnimationFrame(() => logo?.remove());
+    // Gone in the frame the app first draws, this one.
+    logo?.remove();
   };
   screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop };
   return screen;

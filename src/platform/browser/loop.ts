@@ -55,10 +55,12 @@ export class RafClock implements Clock {
     this.#resting = resting;
   }
 
-  start(tick: Tick): void {
+  /** With `now`, called inside an animation frame: the first frame is that one, not the next. */
+  start(tick: Tick, now = false): void {
     this.stop();
     this.#tick = tick;
     this.#pacer.reset();
+    if (now) tick(FRAME_MS / 1000);
     this.#request();
   }
 
