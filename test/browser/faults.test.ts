@@ -324,6 +324,10 @@ describe('a window that changes after start', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 640, deviceScaleFactor: ratio, mobile: false });
     await page.waitForFunction((r) => devicePixelRatio === r, ratio);
+    // An emulated screen changes the ratio with no event at all (no resize, no media
+    // query, no device-pixel resize): a resting loop takes it at its next frame, which
+    // the next input brings.
+    await page.mouse.move(5, 5);
     await page.waitForFunction((r) => document.querySelector<HTMLCanvasElement>('canvas#wallroll')!.width === Math.round(360 * r), ratio);
     const size = await page.evaluate(() => { const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!; return [c.width, c.height]; });
     expect(size).toEqual([Math.round(360 * ratio), Math.round(640 * ratio)]);
