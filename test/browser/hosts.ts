@@ -191,7 +191,7 @@ function stores(w: Win): Promise<Array<Record<string, string>>> {
 }
 
 /** Builds the app once more with one setting changed, so its module and page have other names. */
-async function release(url: string): Promise<string> {
+export async function release(url: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'wallroll-release-'));
   const before = process.env.WALLROLL_PROMOTED_APP_URL;
   process.env.WALLROLL_PROMOTED_APP_URL = url;

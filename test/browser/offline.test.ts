@@ -2,7 +2,7 @@
 // runs a whole calculation with the network gone, and changes version only at a new start.
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { plan, walk, type Step } from '../../src/walk';
 import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import type { Snapshot } from '../../src/platform/runner';
 import { useChromium } from './engines';
+import { release } from './hosts';
 
 const browser = useChromium();
 
@@ -150,18 +151,10 @@ describe('a new version', () => {
   let server: PreviewServer | null = null;
   let port = 0;
 
-  /** Builds the app as a release with one setting changed, so each build differs. */
-  async function release(url: string): Promise<string> {
-    const dir = mkdtempSync(join(tmpdir(), 'wallroll-release-'));
+  /** A release of its own, removed after the tests. */
+  async function ownRelease(url: string): Promise<string> {
+    const dir = await release(url);
     dirs.push(dir);
-    const before = process.env.WALLROLL_PROMOTED_APP_URL;
-    process.env.WALLROLL_PROMOTED_APP_URL = url;
-    try {
-      await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-    } finally {
-      if (before === undefined) delete process.env.WALLROLL_PROMOTED_APP_URL;
-      else process.env.WALLROLL_PROMOTED_APP_URL = before;
-    }
     return dir;
   }
 
@@ -182,8 +175,8 @@ describe('a new version', () => {
   });
 
   it('waits while a calculation runs and takes over at the next start, its predecessor\'s cache gone', async () => {
-    const one = await release('https://example.com/apps/one');
-    const two = await release('https://example.com/apps/two');
+    const one = await ownRelease('https://example.com/apps/one');
+    const two = await ownRelease('https://example.com/apps/two');
     const scriptOfBuild = (dir: string) => /src="([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
     expect(scriptOfBuild(one)).not.toBe(scriptOfBuild(two));
 
