@@ -15,6 +15,9 @@ export default defineConfig({
           // The browser suites share one production build and one preview server.
           globalSetup: ['test/browser/setup.ts'],
           testTimeout: 60_000,
+          // Once more, on a fresh page, only when WebKit's own web process ended under a test
+          // (the engines' driver names it so); any other failure fails at once.
+          retry: { count: 1, condition: /WebKit lost the page/ },
         },
       },
     ],

@@ -203,6 +203,13 @@ async function stopProcess(proc: ChildProcess): Promise<void> {
   await gone;
 }
 
+/**
+ * What WebKit's driver answers once the page's web process has ended under it (killed
+ * as unresponsive, or crashed): the browser's doing, which a test may take once more.
+ */
+const LOST = /Could not parse script result|session deleted because of page crash or hang/;
+export const PAGE_LOST = 'WebKit lost the page';
+
 /** The X screen; with no window manager the pointer gives the focus, so windows cover its middle. */
 const SCREEN = { width: 3000, height: 3000 };
 /** WebKitGTK's window is no narrower than this. */
@@ -223,7 +230,10 @@ async function webkitEngine(): Promise<Engine> {
       // GTK takes its pixel ratio from the environment, and the driver hands it on to the browser.
       const scale = o.scale ?? 1;
       const proc: ChildProcess = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'],
-        { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display, GDK_SCALE: String(scale) } });
+        { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, DISPLAY: x.display, GDK_SCALE: String(scale) } });
+      // The browser's processes write to the driver's stderr: the end of it says why a page was lost.
+      let said = '';
+      proc.stderr!.on('data', (d: Buffer) => { said = (said + d.toString()).slice(-4000); });
       const stop = () => stopProcess(proc);
       let driver: WebDriver;
       try {
@@ -262,7 +272,9 @@ async function webkitEngine(): Promise<Engine> {
         goto: (url) => driver.get(url),
         reload: () => driver.navigate().refresh(),
         async run(fn, arg) {
-          const r = await driver.executeAsyncScript(asyncScript(fn), arg ?? null) as { value?: unknown; error?: string };
+          const r = await driver.executeAsyncScript(asyncScript(fn), arg ?? null).catch((e: Error) => {
+            throw LOST.test(e.message) ? new Error(`${PAGE_LOST}: ${e.message}\n${said.trim() || '(the browser said nothing)'}`) : e;
+          }) as { value?: unknown; error?: string };
           if (r.error !== undefined) throw new Error(r.error);
           return r.value as never;
         },
