@@ -16,9 +16,10 @@ export function cssFont(font: FontName, size: number): string {
 }
 
 export class Pictures implements PictureSizes {
-  readonly images = new Map<string, HTMLImageElement>();
+  readonly images = new Map<string, ImageBitmap | HTMLImageElement>();
   size(file: string) {
     const img = this.images.get(file);
-    return img ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+    // Both give their picture's own size: an image that is not on the page has no other.
+    return img ? { width: img.width, height: img.height } : undefined;
   }
 }

@@ -141,7 +141,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     }
     const t = (performance.now() - t0) / 1000;
     const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
-    if (!logo && a > 0 && (logo = pictures.images.get(LOGO))) {
+    if (!logo && a > 0 && (logo = pictures.images.get(LOGO) as HTMLImageElement | undefined)) {
       logo.alt = '';
       root.appendChild(logo);
     }

@@ -42,16 +42,6 @@ async function useFile(url: string, use: (r: Response) => Promise<void>): Promis
   }
 }
 
-/** The fetched bytes decoded as a picture, which every engine draws fast. */
-async function pictureOf(blob: Blob): Promise<HTMLImageElement> {
-  const url = URL.createObjectURL(blob);
-  try {
-    return await loadImage(url);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 /**
  * Loads every font and picture, reporting progress from 0 to 1. A resource that
  * fails or times out is skipped: a missing picture draws nothing, a missing font
@@ -69,8 +59,10 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
   // A file is fetched once, however many names share its bytes.
   for (const [url, ...names] of PICTURES) {
     if (names.includes(LOGO)) continue;
+    // A bitmap is decoded whole, where the engine can off the main thread: its first
+    // draw decodes nothing, where an image's would.
     jobs.push(() => useFile(url, async (r) => {
-      const img = await pictureOf(await r.blob());
+      const img = await createImageBitmap(await r.blob());
       for (const name of names) pictures.images.set(name, img);
     }));
   }
