@@ -1,7 +1,7 @@
 // The frame clock under displays of several refresh rates, with a scripted requestAnimationFrame,
 // and the display's clock resting and waking.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RafClock, runLoop } from '../../src/platform/browser/loop';
+import { RafClock } from '../../src/platform/browser/loop';
 
 /** Calls the pending callback at each given timestamp, as a display would. */
 function drive(timestamps: number[], body: (dt: number) => void): void {
@@ -13,16 +13,19 @@ function drive(timestamps: number[], body: (dt: number) => void): void {
   vi.stubGlobal('cancelAnimationFrame', () => {
     pending = null;
   });
-  const stop = runLoop(body);
+  const clock = new RafClock();
+  clock.start(body);
   for (const t of timestamps) {
     const cb = pending as FrameRequestCallback | null;
     pending = null;
     cb?.(t);
   }
-  stop();
+  clock.stop();
 }
 
 afterEach(() => vi.unstubAllGlobals());
+
+const restingWhen = (resting: () => boolean): RafClock => Object.assign(new RafClock(), { resting });
 
 const display = (hz: number, seconds: number) =>
   Array.from({ length: Math.round(hz * seconds) }, (_, i) => (i * 1000) / hz);
@@ -77,7 +80,7 @@ describe('the display\'s clock', () => {
     const d = scriptedDisplay();
     let resting = false;
     const steps: number[] = [];
-    const clock = new RafClock(() => resting);
+    const clock = restingWhen(() => resting);
     clock.start((dt) => steps.push(dt));
     d.refresh(0);
     d.refresh(1000 / 60);
@@ -102,7 +105,7 @@ describe('the display\'s clock', () => {
 
   it('takes a wake before it rests as nothing more than the frame already asked for', () => {
     const d = scriptedDisplay();
-    const clock = new RafClock(() => false);
+    const clock = restingWhen(() => false);
     let frames = 0;
     clock.start(() => frames++);
     clock.wake();
@@ -114,7 +117,7 @@ describe('the display\'s clock', () => {
   it('started inside an animation frame, runs its first frame in it, then one per refresh at full rate', () => {
     const d = scriptedDisplay();
     const steps: number[] = [];
-    const clock = new RafClock(() => false);
+    const clock = restingWhen(() => false);
     clock.start((dt) => steps.push(dt), true);
     expect(steps).toEqual([1 / 60]);
     expect(d.asked).toBe(1);
@@ -126,7 +129,7 @@ describe('the display\'s clock', () => {
 
   it('runs nothing once stopped, and a wake does not start it', () => {
     const d = scriptedDisplay();
-    const clock = new RafClock(() => true);
+    const clock = restingWhen(() => true);
     let frames = 0;
     clock.start(() => frames++);
     clock.stop();

@@ -7,7 +7,6 @@ import { CanvasSurface, canvasMeasurer } from './surface';
 import type { LoadingScreen } from './loading';
 import { DomKeyboard } from './keyboard';
 import { listen } from './input';
-import { RafClock } from './loop';
 import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
@@ -45,9 +44,11 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock rests once the frames have settled, until something wakes it.
+  // display's clock, the loading screen's until now, rests once the frames have
+  // settled, until something wakes it.
   const manual = new ManualClock();
-  const display = new RafClock(() => !!started?.runner.resting);
+  const display = loading.clock;
+  display.resting = () => !!started?.runner.resting;
   const wake = () => display.wake();
 
   // The loading screen keeps the canvas fitted to the window for the page's life.

@@ -6,7 +6,7 @@ import { LOADING } from '../../frame/settings';
 import { LOGO, loadAll, loadLogo } from './resources';
 import { Pictures } from './loaded';
 import { boxFor, canvasWidthFor } from './viewport';
-import { runLoop } from './loop';
+import { RafClock } from './loop';
 
 /** What drawing the loading screen needs of its canvas. */
 export interface LoadingSurface {
@@ -63,6 +63,8 @@ export interface LoadingScreen {
    */
   fit(): void;
   onFit: (() => void) | null;
+  /** The display's clock, running the loading screen's frames until `stop`. */
+  readonly clock: RafClock;
   /** Ends the loading screen's own frames; the app draws from here. */
   stop(): void;
 }
@@ -132,7 +134,9 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   // lands on the very pixels the canvas would give it.
   let logo: HTMLImageElement | undefined;
   let drawn = '';
-  const stopFrames = runLoop(() => {
+  // The display's clock, which the app takes over from the last of these frames.
+  const clock = new RafClock();
+  clock.start(() => {
     fit();
     if (t0 === null) {
       t0 = performance.now();
@@ -170,11 +174,11 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       performance.mark('wallroll-loaded');
     });
   const stop = () => {
-    stopFrames();
+    clock.stop();
     // Gone in the frame the app first draws, this one.
     logo?.remove();
   };
-  screen = { canvas, pictures, width, shown, done, fit, onFit: null, stop };
+  screen = { canvas, pictures, width, shown, done, fit, onFit: null, clock, stop };
   return screen;
 }
 

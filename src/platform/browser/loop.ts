@@ -27,18 +27,6 @@ class Pacer {
   }
 }
 
-export function runLoop(frame: (dtSeconds: number) => void): () => void {
-  const pacer = new Pacer();
-  let handle = 0;
-  const tick = (ts: number) => {
-    handle = requestAnimationFrame(tick);
-    const dt = pacer.step(ts);
-    if (dt !== null) frame(dt);
-  };
-  handle = requestAnimationFrame(tick);
-  return () => cancelAnimationFrame(handle);
-}
-
 /**
  * The display's clock: a frame per animation frame, at most 60 a second. After a
  * frame when `resting` holds, it rests: it asks for no more until `wake()`.
@@ -49,11 +37,8 @@ export class RafClock implements Clock {
   #handle = 0;
   #pending = false;
 
-  readonly #resting: () => boolean;
-
-  constructor(resting: () => boolean = () => false) {
-    this.#resting = resting;
-  }
+  /** Whoever runs the frames says when they may rest. */
+  resting: () => boolean = () => false;
 
   /** With `now`, called inside an animation frame: the first frame is that one, not the next. */
   start(tick: Tick, now = false): void {
@@ -92,6 +77,6 @@ export class RafClock implements Clock {
       return;
     }
     tick(dt);
-    if (this.#tick && !this.#pending && !this.#resting()) this.#request();
+    if (this.#tick && !this.#pending && !this.resting()) this.#request();
   };
 }
