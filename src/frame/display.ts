@@ -1,8 +1,8 @@
 // A frame's drawing: the list of what the canvas would show, as typed draw records,
 // drawn only when it differs from what the canvas already shows.
-import type { FontName, RGB } from './kinds';
+import type { FontName, LabelDef, RGB } from './kinds';
 import type { Geometry } from './geometry';
-import type { Surface } from './ports';
+import type { Band, Surface } from './ports';
 import type { LiveObject, ScreenRun } from './screen';
 import { lineHeight, splitLines } from './text';
 
@@ -47,13 +47,13 @@ export class DisplayList {
     if (shown && same(shown, list)) return false;
     this.#building = shown ?? [];
     this.#shown = list;
-    if (surface) this.#draw(list, surface);
+    if (surface) this.#draw(list, surface, shown && changedBand(shown, list));
     return true;
   }
 
-  #draw(list: readonly DrawRecord[], surface: Surface): void {
+  #draw(list: readonly DrawRecord[], surface: Surface, band?: Band | null): void {
     const g = this.#geometry;
-    surface.begin(g.width, g.height, this.#background);
+    surface.begin(g.width, g.height, this.#background, band);
     for (const r of list) {
       if (r.kind === 'picture') surface.picture(r.file, r.x, r.y, 1);
       else if (r.kind === 'tile') surface.tile(r.file, r.x, r.y, r.width, r.height);
@@ -97,6 +97,26 @@ export class DisplayList {
       surface.text(line, o.x + dx, o.y + i * lh, font, size, color, o.opacity / 255);
     });
   }
+}
+
+/**
+ * Where a frame that only changed, added or took away labels' texts differs from the
+ * last: the rows those texts cover, before and after, with a line's margin for glyphs
+ * beyond their boxes; null where anything else changed.
+ */
+function changedBand(a: readonly DrawRecord[], b: readonly DrawRecord[]): Band | null {
+  let top = Infinity;
+  let bottom = -Infinity;
+  const rest = (list: readonly DrawRecord[], other: readonly DrawRecord[]) => list.filter((r) => {
+    if (r.kind !== 'text' || other.some((o) => sameRecord(r, o))) return true;
+    // Only labels make text records.
+    const d = r.object.def as LabelDef;
+    const lh = lineHeight(d.font, d.size);
+    top = Math.min(top, r.y - lh);
+    bottom = Math.max(bottom, r.y + (splitLines(r.text).length + 1) * lh);
+    return false;
+  });
+  return same(rest(a, b), rest(b, a)) ? [top, bottom] : null;
 }
 
 function same(a: readonly DrawRecord[], b: readonly DrawRecord[]): boolean {

@@ -3,9 +3,15 @@
 import type { FontName, RGB } from './kinds';
 
 /** The narrow drawing interface: the core never sees a canvas. */
+/** Rows of the canvas, from a top to a bottom in canvas units. */
+export type Band = readonly [top: number, bottom: number];
+
 export interface Surface {
-  /** Start a frame: size the canvas and fill it with the colour. */
-  begin(width: number, height: number, background: RGB): void;
+  /**
+   * Start a frame: size the canvas and fill it with the colour. With a band, the frame
+   * changes only those rows across the canvas: what lies outside them stays as it is.
+   */
+  begin(width: number, height: number, background: RGB, band?: Band | null): void;
   picture(file: string, x: number, y: number, alpha: number): void;
   /** Fill the rectangle by repeating the picture from its top-left corner. */
   tile(file: string, x: number, y: number, width: number, height: number): void;

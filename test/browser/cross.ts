@@ -7,7 +7,7 @@ import { preview, type PreviewServer } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Snapshot } from '../../src/platform/runner';
-import { walk } from '../../src/walk';
+import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
@@ -153,6 +153,68 @@ export function crossEngineSuite(name: EngineName): void {
       } finally {
         await p.close();
         await server?.close();
+      }
+    });
+  });
+
+  describe(`${name}: a frame that changes a text`, () => {
+    it('redraws only its rows, and they match a whole frame: a text changed, emptied, begun', async () => {
+      const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: false });
+      try {
+        await walk(new BrowserDriver(p), plan(orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
+        await p.point('m1');
+        await p.frames(1);
+        await p.tab.run(() => {
+          const w = window as unknown as { __clips: number };
+          w.__clips = 0;
+          const clip = CanvasRenderingContext2D.prototype.clip as (...a: unknown[]) => void;
+          CanvasRenderingContext2D.prototype.clip = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+            w.__clips++;
+            clip.apply(this, a);
+          };
+        });
+        /** Frames drawn in a band since the last look, and how far the canvas lies from the same frame drawn whole. */
+        const look = () => p.tab.run(async () => {
+          const w = window as unknown as { __clips: number; __wallroll: { step(n: number): Promise<unknown> } };
+          const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
+          const read = () => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          const banded = w.__clips;
+          const before = read();
+          // A restored context is drawn whole at the next frame.
+          c.dispatchEvent(new Event('contextrestored'));
+          await w.__wallroll.step(1);
+          const whole = read();
+          let differ = 0;
+          let most = 0;
+          for (let i = 0; i < whole.length; i++) {
+            if (whole[i] === before[i]) continue;
+            differ++;
+            most = Math.max(most, Math.abs(whole[i]! - before[i]!));
+          }
+          w.__clips = 0;
+          return { banded, differ, most };
+        });
+        // Chromium and Gecko draw a band exactly as a whole frame; WebKit's clipped drawing
+        // rounds some pixels one level of 255 apart, which no eye can tell.
+        const same = name === 'webkit' ? { most: expect.toBeOneOf([0, 1]) } : { differ: 0 };
+        const typeSlowly = async (keys: string[]) => {
+          for (const k of keys) {
+            if (k === 'Backspace') await p.tab.key(k);
+            else await p.type(k);
+            await p.frames(1);
+          }
+        };
+        await typeSlowly(['4', '.', '5']);
+        expect((await p.snap()).objects.inDp).toMatchObject({ text: '4.5' });
+        expect(await look()).toMatchObject({ banded: 3, ...same });
+        await typeSlowly(['Backspace', 'Backspace', 'Backspace']);
+        expect((await p.snap()).objects.inDp).toMatchObject({ text: '' });
+        expect(await look()).toMatchObject({ banded: 3, ...same });
+        await typeSlowly(['7']);
+        expect(await look()).toMatchObject({ banded: 1, ...same });
+        expect(await p.errors()).toEqual([]);
+      } finally {
+        await p.close();
       }
     });
   });

@@ -59,6 +59,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   };
   loading.onFit = fitted;
   fitted();
+  // A context the browser took away comes back blank: the next frame draws it whole.
+  canvas.addEventListener('contextrestored', fitted);
   // A change of pixel ratio (a move to another display, a zoom) needs a new backing store.
   const watchRatio = () => {
     const mq = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);

@@ -1,6 +1,6 @@
 // Canvas 2D behind the core's drawing interface, sized for the device's pixels.
 import type { FontName, RGB } from '../../frame/kinds';
-import type { Surface, TextMeasurer } from '../../frame/ports';
+import type { Band, Surface, TextMeasurer } from '../../frame/ports';
 import { cssFont, type Pictures } from './loaded';
 import { piecewise, piecewiseWidth, visiblePrefix } from './long-text';
 
@@ -26,7 +26,7 @@ export class CanvasSurface implements Surface {
     if (!ctx) throw new Error('no 2D canvas');
     this.#ctx = ctx;
     // A font that arrives late has other metrics than the fallback measured before it.
-    document.fonts?.addEventListener?.('loadingdone', () => this.#ascents.clear());
+    document.fonts.addEventListener('loadingdone', () => this.#ascents.clear());
   }
 
   /** Takes the canvas's backing store as it now is, `canvasWidth` units across. */
@@ -36,10 +36,20 @@ export class CanvasSurface implements Surface {
     this.#patterns.clear();
   }
 
-  begin(width: number, height: number, background: RGB): void {
+  begin(width: number, height: number, background: RGB, band?: Band | null): void {
     const ctx = this.#ctx;
-    ctx.setTransform(this.#scale, 0, 0, this.#scale, 0, 0);
-    ctx.imageSmoothingEnabled = true;
+    const s = this.#scale;
+    ctx.save();
+    if (band) {
+      // Whole rows of device pixels: each one inside is drawn as a whole frame draws it.
+      const top = Math.floor(band[0] * s);
+      ctx.resetTransform();
+      ctx.beginPath();
+      ctx.rect(0, top, this.#canvas.width, Math.ceil(band[1] * s) - top);
+      ctx.clip();
+    }
+    ctx.setTransform(s, 0, 0, s, 0, 0);
+    // Smoothing is on by default and nothing turns it off; each draw sets its own opacity.
     ctx.imageSmoothingQuality = 'high';
     ctx.globalAlpha = 1;
     ctx.fillStyle = rgb(background);
@@ -51,7 +61,6 @@ export class CanvasSurface implements Surface {
     if (!img) return;
     this.#ctx.globalAlpha = alpha;
     this.#ctx.drawImage(img, x, y);
-    this.#ctx.globalAlpha = 1;
   }
 
   tile(file: string, x: number, y: number, width: number, height: number): void {
@@ -65,6 +74,7 @@ export class CanvasSurface implements Surface {
     const ctx = this.#ctx;
     ctx.save();
     ctx.translate(x, y);
+    ctx.globalAlpha = 1;
     ctx.fillStyle = p;
     ctx.fillRect(0, 0, width, height);
     ctx.restore();
@@ -73,8 +83,8 @@ export class CanvasSurface implements Surface {
   text(line: string, x: number, y: number, font: FontName, size: number, color: RGB, alpha: number): void {
     const ctx = this.#ctx;
     const css = cssFont(font, size);
+    // Aligned at its start, the left of this left-to-right page's canvas.
     ctx.font = css;
-    ctx.textAlign = 'left';
     ctx.fillStyle = rgb(color);
     ctx.globalAlpha = alpha;
     // A long line is drawn only as far as the right edge, with a margin of two characters' size.
@@ -89,7 +99,6 @@ export class CanvasSurface implements Surface {
       ctx.textBaseline = 'alphabetic';
       ctx.fillText(shown, x, y + ascent);
     }
-    ctx.globalAlpha = 1;
   }
 
   /** The font's ascent (ctx.font already set to it), or null where the engine does not tell it. */
@@ -104,7 +113,9 @@ export class CanvasSurface implements Surface {
     return a;
   }
 
-  end(): void {}
+  end(): void {
+    this.#ctx.restore();
+  }
 }
 
 /**
@@ -113,12 +124,12 @@ export class CanvasSurface implements Surface {
  * shows one, would keep every text ever measured.
  */
 export function canvasMeasurer(canvas: HTMLCanvasElement): TextMeasurer {
-  const ctx = canvas.getContext('2d');
+  // The surface has taken this canvas's 2D context, or refused to start without one.
+  const ctx = canvas.getContext('2d')!;
   const known = new Map<string, Map<string, number>>();
-  const whole = (t: string) => ctx?.measureText(t).width ?? 0;
+  const whole = (t: string) => ctx.measureText(t).width;
   return {
     width(text, font, size) {
-      if (!ctx) return 0;
       const css = cssFont(font, size);
       ctx.font = css;
       if (!piecewise(text)) return whole(text);
