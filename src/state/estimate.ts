@@ -33,7 +33,7 @@ export class EstimateState implements StateReader {
   #get(name: VarName): Value {
     const v = this.#values.get(name);
     // The set is fixed, so an unknown name is a programming error, not user input.
-    if (!v) throw new Error(`unknown variable ${String(name)}`);
+    if (!v) throw new Error(`unknown variable ${name}`);
     return v;
   }
 

@@ -38,11 +38,12 @@ export function expose(ready: Promise<void>, getRunner: () => Runner | null, man
       snapshot,
       async step(n = 1) {
         await ready;
-        const count = Math.max(0, Math.floor(Number(n) || 0));
-        stepFrames(count);
+        // The manual clock takes any count a test hands over: a whole number of frames, at least none.
+        stepFrames(n);
         return snapshot();
       },
     }
     : { ready, snapshot };
-  Object.defineProperty(window, '__wallroll', { value: Object.freeze(surface), configurable: false, writable: false });
+  // Neither writable nor configurable: defineProperty's defaults.
+  Object.defineProperty(window, '__wallroll', { value: Object.freeze(surface) });
 }
