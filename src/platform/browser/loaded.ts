@@ -3,16 +3,16 @@
 import type { FontName } from '../../frame/kinds';
 import type { PictureSizes } from '../../frame/ports';
 
-/** Canvas font families, one per file, so weight never depends on synthesis. */
-export const FONT_FAMILY: Record<Exclude<FontName, ''>, string> = {
-  'Poppins-Regular.ttf': 'Poppins-Regular',
-  'Poppins-Bold.ttf': 'Poppins-Bold',
-};
+/**
+ * A canvas font family per file, so weight never depends on synthesis: the file's
+ * name without its extension ('Poppins-Bold.ttf' is 'Poppins-Bold').
+ */
+export const familyOf = (font: Exclude<FontName, ''>): string => font.slice(0, -4);
 
 export const DEFAULT_FAMILY = 'sans-serif';
 
 export function cssFont(font: FontName, size: number): string {
-  return font === '' ? `${size}px ${DEFAULT_FAMILY}` : `${size}px "${FONT_FAMILY[font]}", ${DEFAULT_FAMILY}`;
+  return font === '' ? `${size}px ${DEFAULT_FAMILY}` : `${size}px "${familyOf(font)}", ${DEFAULT_FAMILY}`;
 }
 
 export class Pictures implements PictureSizes {

@@ -2,7 +2,7 @@
 // screen. Where each file lies comes from the build (build/first-script.ts).
 import { FONTS, PICTURES } from 'virtual:wallroll-resources';
 import type { FontName } from '../../frame/kinds';
-import { FONT_FAMILY, type Pictures } from './loaded';
+import { familyOf, type Pictures } from './loaded';
 
 export const LOGO = 'loading-logo.png';
 
@@ -51,7 +51,7 @@ export async function loadAll(pictures: Pictures, progress: (done: number, total
   const jobs: Array<() => Promise<unknown>> = [];
   for (const [font, url] of Object.entries(FONTS) as Array<[Exclude<FontName, ''>, string]>) {
     jobs.push(() => useFile(url, async (r) => {
-      const face = new FontFace(FONT_FAMILY[font], await r.arrayBuffer());
+      const face = new FontFace(familyOf(font), await r.arrayBuffer());
       await face.load();
       document.fonts.add(face);
     }));
