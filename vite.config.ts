@@ -5,11 +5,12 @@ import { devStylePolicy } from './build/csp.ts';
 import { hostHeaders } from './build/headers.ts';
 import { firstScript } from './build/first-script.ts';
 import { compress } from './build/compress.ts';
+import { compileHint } from './build/compile-hint.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [compress(), firstScript(), hostHeaders(), pwa(), devStylePolicy()],
+  plugins: [compress(), compileHint(), firstScript(), hostHeaders(), pwa(), devStylePolicy()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
     __WALLROLL_CONFIG__: JSON.stringify(appConfigOf(configFrom(process.env))),

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { ICONS, MASKABLE_ICONS, SCREENSHOTS, precache } from '../../build/pwa';
+import { COMPILE_HINT } from '../../build/compile-hint';
 import { headersFor, parseHeaders } from '../../build/static-host.mjs';
 
 interface Png {
@@ -82,6 +83,14 @@ describe('the web build', () => {
     for (const f of files) {
       expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('base64').slice(0, 8));
     }
+  });
+
+  it('starts the app\'s module, and only it, with the engine\'s hint to compile every function as it loads', () => {
+    const modules = filesOf(web).filter((f) => f.startsWith('assets/') && f.endsWith('.js'));
+    expect(modules).toHaveLength(1);
+    expect(readFileSync(join(web, modules[0]!), 'utf8').startsWith(COMPILE_HINT)).toBe(true);
+    expect(readFileSync(join(web, 'index.html'), 'utf8')).not.toContain(COMPILE_HINT.trim());
+    expect(readFileSync(join(web, 'sw.js'), 'utf8')).not.toContain(COMPILE_HINT.trim());
   });
 
   it('lets crawlers read everything, and keeps that file out of the worker\'s store', () => {
