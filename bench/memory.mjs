@@ -130,10 +130,13 @@ async function heapSnapshot(cdp) {
   const eType = ef.indexOf('type'), eName = ef.indexOf('name_or_index'), eTo = ef.indexOf('to_node');
   const { nodes, edges, strings } = snap;
   const shaping = { nodes: 0, objects: 0, bytes: 0 };
+  // V8's compiled code, which grows as functions are optimised, not with what the app keeps.
+  let code = 0;
   const firstEdge = new Uint32Array(nodes.length / N + 1);
   for (let i = 0, e = 0; i < nodes.length; i += N) {
     firstEdge[i / N] = e;
     e += nodes[i + iEdges] * E;
+    if (nodeTypes[nodes[i + iType]] === 'code') code += nodes[i + iSize];
     if (SHAPING.test(strings[nodes[i + iName]])) {
       shaping.objects++;
       if (strings[nodes[i + iName]] === 'blink::PlainTextNode') shaping.nodes++;
@@ -165,7 +168,7 @@ async function heapSnapshot(cdp) {
     }
     log = { entries: items.length, bytes };
   }
-  return { shaping, log };
+  return { shaping, log, code };
 }
 
 export async function sample(cdp, calculations) {
@@ -173,11 +176,11 @@ export async function sample(cdp, calculations) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const dom = await cdp.send('Memory.getDOMCounters');
-  const { shaping, log } = await heapSnapshot(cdp);
-  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log };
+  const { shaping, log, code } = await heapSnapshot(cdp);
+  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log, code };
 }
 
-const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: heap ${(s.heap / KIB).toFixed(0)} KiB ` +
+const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: heap ${(s.heap / KIB).toFixed(0)} KiB, compiled code ${(s.code / KIB).toFixed(0)} KiB ` +
   `(log ${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
   `text shaping ${s.shaping.nodes} PlainTextNode, ${s.shaping.objects} objects in all (${(s.shaping.bytes / KIB).toFixed(0)} KiB)`;
 
@@ -244,9 +247,10 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     ].slice(0, total > MID ? 5 : 4);
     log(`\n${total} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${total}, request log apart: ` +
       `+${(heapGrowth(a, c) / KIB).toFixed(0)} KiB; the log itself ${FROM} → ${MID}: ` +
-      `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB.`);
+      `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB; ` +
+      `V8's compiled code ${FROM} → ${MID}: +${((b.code - a.code) / KIB).toFixed(0)} KiB of it.`);
     await ctx.close();
-    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes } };
+    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes, codeBytes: b.code - a.code } };
   } finally {
     await browser?.close();
     await host?.close();
