@@ -17,9 +17,8 @@ export function cssFont(font: FontName, size: number): string {
 
 export class Pictures implements PictureSizes {
   readonly images = new Map<string, ImageBitmap | HTMLImageElement>();
-  size(file: string) {
-    const img = this.images.get(file);
-    // Both give their picture's own size: an image that is not on the page has no other.
-    return img ? { width: img.width, height: img.height } : undefined;
+  /** A bitmap's own size; the logo, the one image, is only ever laid out at its own. */
+  size(file: string): { readonly width: number; readonly height: number } | undefined {
+    return this.images.get(file);
   }
 }
