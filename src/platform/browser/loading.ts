@@ -142,6 +142,9 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       t0 = performance.now();
       performance.mark('wallroll-first-frame');
       showed();
+      // Asking for sixteen files takes the main thread a while on a slow phone: it is
+      // done in the task after this frame, so the screen shows first.
+      setTimeout(download);
     }
     const t = (performance.now() - t0) / 1000;
     const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
@@ -165,10 +168,10 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     }
     if (loaded && t >= LOADING.minShow) finish();
   });
-  // The head asked for the logo; everything else is fetched from here, while the
-  // screen shows, and holds up neither its first frame nor the page's load event (a
-  // picture that never answers holds up nothing).
-  void Promise.all([loadLogo(pictures), loadAll(pictures, (n, total) => (progress = total ? n / total : 1))])
+  // The head asked for the logo; everything else is fetched from the first frame on,
+  // while the screen shows, and holds up neither that frame nor the page's load event
+  // (a picture that never answers holds up nothing).
+  const download = () => void Promise.all([loadLogo(pictures), loadAll(pictures, (n, total) => (progress = total ? n / total : 1))])
     .finally(() => {
       loaded = true;
       performance.mark('wallroll-loaded');

@@ -49,9 +49,9 @@ export class CanvasSurface implements Surface {
       ctx.clip();
     }
     ctx.setTransform(s, 0, 0, s, 0, 0);
-    // Smoothing is on by default and nothing turns it off; each draw sets its own opacity.
+    // Smoothing is on by default and nothing turns it off. Each draw sets its own opacity;
+    // between frames it is the context's own 1, which the loading screen leaves as it was.
     ctx.imageSmoothingQuality = 'high';
-    ctx.globalAlpha = 1;
     ctx.fillStyle = rgb(background);
     ctx.fillRect(0, 0, width, height);
   }
