@@ -2,10 +2,10 @@
 // tests use both implement these; the core imports nothing else from outside.
 import type { FontName, RGB } from './kinds';
 
-/** The narrow drawing interface: the core never sees a canvas. */
 /** Rows of the canvas, from a top to a bottom in canvas units. */
 export type Band = readonly [top: number, bottom: number];
 
+/** The narrow drawing interface: the core never sees a canvas. */
 export interface Surface {
   /**
    * Start a frame: size the canvas and fill it with the colour. With a band, the frame

@@ -1,5 +1,5 @@
-// Fonts and pictures, fetched from the start of the page and decoded before the first
-// screen. Where each file lies comes from the build (build/first-script.ts).
+// Fonts and pictures, fetched from the loading screen's first frame and decoded before
+// the first screen. Where each file lies comes from the build (build/first-script.ts).
 import { FONTS, PICTURES } from 'virtual:wallroll-resources';
 import type { FontName } from '../../frame/kinds';
 import { familyOf, type Pictures } from './loaded';
