@@ -208,7 +208,8 @@ async function stopProcess(proc: ChildProcess): Promise<void> {
  * as unresponsive, or crashed): the browser's doing, which a test may take once more.
  */
 const LOST = /Could not parse script result|session deleted because of page crash or hang/;
-export const PAGE_LOST = 'WebKit lost the page';
+// vitest.config.ts retries a test on these words.
+const PAGE_LOST = 'WebKit lost the page';
 
 /** The X screen; with no window manager the pointer gives the focus, so windows cover its middle. */
 const SCREEN = { width: 3000, height: 3000 };
