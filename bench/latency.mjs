@@ -75,7 +75,7 @@ async function opened(ctx, url, rate) {
 }
 
 /** A returning start: a first visit installs the worker and fills the caches, the second is measured. */
-export async function returning(browser, url, isApp) {
+async function returning(browser, url, isApp) {
   const ctx = await browser.newContext(VIEWPORT);
   try {
     const first = await ctx.newPage();
@@ -134,7 +134,7 @@ async function ready(page, calc) {
 }
 
 /** Key to pixels: keys typed one by one into the width field, each after the page has come to rest. */
-export async function keys(ctx, url, calc) {
+async function keys(ctx, url, calc) {
   const { page } = await opened(ctx, url, 1);
   const at = await ready(page, calc);
   await page.mouse.click(at.x, at.y);
@@ -180,7 +180,7 @@ async function tap(ctx, url, calc) {
 }
 
 /** Keys 20 a second into the width field: busy time per second at 4 ×, or real CPU per second at 1 ×. */
-export async function typing(ctx, url, calc, rate) {
+async function typing(ctx, url, calc, rate) {
   const { page, busy } = await opened(ctx, url, 1);
   const at = await ready(page, calc);
   await page.mouse.click(at.x, at.y);
