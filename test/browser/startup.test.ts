@@ -51,6 +51,58 @@ describe('the loading screen', () => {
   });
 });
 
+describe('the loading screen at rest', () => {
+  it('asks for no frame once faded in and loaded, and draws a new size at once all the same', async () => {
+    const p = await page(false);
+    // Held back, the app cannot take the screen over: what runs is the loading screen's own.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await p.addInitScript(() => {
+      const asked: number[] = [];
+      const raf = window.requestAnimationFrame.bind(window);
+      Object.assign(window, { __asked: asked });
+      window.requestAnimationFrame = (cb) => {
+        asked.push(performance.now());
+        return raf(cb);
+      };
+    });
+    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`, { waitUntil: 'commit' });
+    // Polled by a timer: a poll by animation frame would itself ask for frames. Once
+    // faded in (0.4 s) and loaded, and a frame to settle in, up to the two frames
+    // before the minimum.
+    const rest = await (await p.waitForFunction(() => {
+      const at = (n: string) => performance.getEntriesByName(n)[0]?.startTime;
+      const first = at('wallroll-first-frame');
+      const loaded = at('wallroll-loaded');
+      if (first === undefined || loaded === undefined) return false;
+      const from = Math.max(first + 400, loaded) + 50;
+      const now = performance.now();
+      if (now < from + 250) return false;
+      const to = Math.min(now, first + 1400);
+      const asked = (window as unknown as { __asked: number[] }).__asked;
+      return { span: to - from, asked: asked.filter((t) => t > from && t < to).length };
+    }, null, { polling: 50 })).jsonValue() as { span: number; asked: number };
+    expect(rest.span).toBeGreaterThan(100);
+    expect(rest.asked).toBe(0);
+    // A new size gives the canvas a new, blank backing store: drawn again at once, not at the end of the rest.
+    const before = await p.evaluate(() => document.querySelector('canvas')!.width);
+    await p.setViewportSize({ width: 400, height: 700 });
+    const bar = await p.waitForFunction((before) => {
+      const c = document.querySelector('canvas')!;
+      if (c.width === before) return false;
+      const px = c.getContext('2d')!.getImageData(Math.round(c.width / 2), Math.round((670 * c.height) / 1280), 1, 1).data;
+      return px[0]! > 200 ? performance.now() - performance.getEntriesByName('wallroll-first-frame')[0]!.startTime : false;
+    }, before, { polling: 20 });
+    expect(await bar.jsonValue()).toBeLessThan(1400);
+    release();
+    await p.context().close();
+  });
+});
+
 describe('the loading screen\'s logo', () => {
   /** The canvas as the loading screen draws it, with the logo drawn on it too, laid over the page. */
   const drawnWhole = () => {

@@ -52,8 +52,6 @@ export interface LoadingScreen {
   readonly pictures: Pictures;
   /** Canvas units across, fixed once, from the safe area at start. */
   readonly width: number;
-  /** Resolves once the loading screen has drawn its first frame. */
-  readonly shown: Promise<void>;
   /** Resolves once everything has loaded and the screen has shown for its minimum. */
   readonly done: Promise<void>;
   /**
@@ -91,6 +89,10 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   const surface = { context: context!, unitScale: 1 };
   let screen: LoadingScreen | null = null;
   let width = 0, areaWidth = 0, areaHeight = 0, ratio = 0;
+  // The display's clock, which the app takes over from the last of these frames.
+  const clock = new RafClock();
+  // What the canvas shows, as the frames' inputs that make it.
+  let drawn = '';
   const fit = () => {
     // A phone's browser may change its window without a resize event (its own bars, a
     // page it had widened), and its insets change with none, so the area is compared.
@@ -111,6 +113,9 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
     surface.unitScale = w / width;
+    // A new backing store is blank: the next frame draws it all again, resting or not.
+    drawn = '';
+    clock.wake();
     screen?.onFit?.();
   };
   // Sized before it is on the page, so that it never widens the page.
@@ -120,8 +125,6 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   // Insets that change with no resize change the area all the same.
   new ResizeObserver(fit).observe(root);
 
-  let showed: () => void = () => {};
-  const shown = new Promise<void>((r) => (showed = r));
   let finish: () => void = () => {};
   const done = new Promise<void>((r) => (finish = r));
   // The loading screen's time counts from its first drawn frame.
@@ -133,27 +136,26 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   // shows, and a canvas is neither. Scaled by a transform rather than by its box, it
   // lands on the very pixels the canvas would give it.
   let logo: HTMLImageElement | undefined;
-  let drawn = '';
-  // The display's clock, which the app takes over from the last of these frames.
-  const clock = new RafClock();
+  let rests = false;
+  clock.resting = () => rests;
   clock.start(() => {
     fit();
+    const at = performance.now();
     if (t0 === null) {
-      t0 = performance.now();
+      t0 = at;
       performance.mark('wallroll-first-frame');
-      showed();
       // Asking for sixteen files takes the main thread a while on a slow phone: it is
       // done in the task after this frame, so the screen shows first.
       setTimeout(download);
     }
-    const t = (performance.now() - t0) / 1000;
+    const t = (at - t0) / 1000;
     const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
     if (!logo && a > 0 && (logo = pictures.images.get(LOGO) as HTMLImageElement | undefined)) {
       logo.alt = '';
       root.appendChild(logo);
     }
     // Once faded in and loaded, the frames only wait out the minimum: they draw nothing new.
-    const now = [Math.min(t, LOADING.logoFadeStart + LOADING.logoFade), progress, !logo, canvas.width, canvas.height, areaWidth, areaHeight].join();
+    const now = [Math.min(t, LOADING.logoFadeStart + LOADING.logoFade), progress, !logo].join();
     if (now !== drawn) {
       drawn = now;
       if (logo) {
@@ -166,7 +168,11 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       }
       if (context) drawLoading(surface, width, t, progress);
     }
-    if (loaded && t >= LOADING.minShow) finish();
+    const left = LOADING.minShow * 1e3 - (at - t0);
+    if (loaded && left <= 0) finish();
+    // Faded in and loaded, it draws nothing new until its minimum: the clock rests
+    // until two frames before it, as a timer may come late.
+    else if ((rests = loaded && t > LOADING.logoFadeStart + LOADING.logoFade && left > 50)) setTimeout(() => clock.wake(), left - 34);
   });
   // The head asked for the logo; everything else is fetched from the first frame on,
   // while the screen shows, and holds up neither that frame nor the page's load event
@@ -181,7 +187,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     // Gone in the frame the app first draws, this one.
     logo?.remove();
   };
-  screen = { canvas, pictures, width, shown, done, fit, onFit: null, clock, stop };
+  screen = { canvas, pictures, width, done, fit, onFit: null, clock, stop };
   return screen;
 }
 

@@ -8,7 +8,7 @@ export const LOGO = 'loading-logo.png';
 
 /** Resolves after `ms`, so a resource that never answers cannot hold the app. */
 const timeLimited = <T>(p: Promise<T>, ms: number): Promise<T | undefined> =>
-  Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
+  Promise.race([p, new Promise<undefined>((r) => setTimeout(r, ms))]);
 
 export const LOAD_TIMEOUT_MS = 10_000;
 
@@ -25,7 +25,7 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
  */
 async function fetchBytes(url: string, cache?: RequestCache): Promise<Response> {
   const r = await fetch(url, { cache });
-  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  if (!r.ok) throw new Error(url);
   return r;
 }
 
