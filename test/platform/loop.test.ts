@@ -114,17 +114,18 @@ describe('the display\'s clock', () => {
     expect([frames, d.asked]).toEqual([1, 1]);
   });
 
-  it('started inside an animation frame, runs its first frame in it, then one per refresh at full rate', () => {
+  it('taken over by a new tick, starts it at the next refresh with a full-rate step', () => {
     const d = scriptedDisplay();
-    const steps: number[] = [];
+    const steps: string[] = [];
     const clock = restingWhen(() => false);
-    clock.start((dt) => steps.push(dt), true);
-    expect(steps).toEqual([1 / 60]);
+    clock.start((dt) => steps.push(`old ${dt}`));
+    d.refresh(0);
+    clock.start((dt) => steps.push(`new ${dt.toFixed(4)}`));
     expect(d.asked).toBe(1);
     d.refresh(1000);
     d.refresh(1000 + 1000 / 60);
     // The first refresh after it knows no earlier timestamp: a full-rate step, not a second's.
-    expect(steps).toEqual([1 / 60, 1 / 60, expect.closeTo(1 / 60, 6)]);
+    expect(steps).toEqual([`old ${1 / 60}`, 'new 0.0167', 'new 0.0167']);
   });
 
   it('runs nothing once stopped, and a wake does not start it', () => {

@@ -34,7 +34,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   let keyboard: DomKeyboard | null = null;
   let started: Started<AdSettings> | null = null;
   const mirror = new ScreenMirror(root, {
-    push: (e) => started?.input(e),
+    push: (e) => s.input(e),
     device,
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
@@ -48,13 +48,37 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // settled, until something wakes it.
   const manual = new ManualClock();
   const display = loading.clock;
-  display.resting = () => !!started?.runner.resting;
   const wake = () => display.wake();
+
+  // Built while the loading screen shows, which takes no input: its first frame runs
+  // the moment the loading screen ends, as it would if built then.
+  const s = startApp({
+    app: {
+      catalogue,
+      canvasWidth: width,
+      settings: adSettingsOf(opts.settings),
+      device,
+      measurer: canvasMeasurer(canvas),
+      pictures,
+      surface,
+    },
+    keyboard: device === 'touch' ? (input) => (keyboard = new DomKeyboard(buffers, input)) : null,
+    ads: opts.ads ?? inertAds,
+    urls: browserUrls,
+    // Only the inspection surface reads the log of requests; a production page keeps none.
+    logRequests: flags.inspect,
+    wake,
+    // The copy follows each frame; while it waits to say something, the loop goes on.
+    afterFrame: (view) => {
+      mirror.update(view);
+      return mirror.waiting;
+    },
+  });
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {
     surface.fitted(width);
-    started?.app.invalidate();
+    s.app.invalidate();
     display.wake();
   };
   loading.onFit = fitted;
@@ -84,7 +108,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     // Some changes of pixel ratio come with no event at all (an emulated screen, some
     // remote displays), so every frame looks too; it costs three property reads.
     loading.fit();
-    started?.runner.frame(dt);
+    s.runner.frame(dt);
   };
   // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
   window.addEventListener('resize', wake);
@@ -101,29 +125,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
 
   function start(): void {
-    const s = startApp({
-      app: {
-        catalogue,
-        canvasWidth: width,
-        settings: adSettingsOf(opts.settings),
-        device,
-        measurer: canvasMeasurer(canvas),
-        pictures,
-        surface,
-      },
-      keyboard: device === 'touch' ? (input) => (keyboard = new DomKeyboard(buffers, input)) : null,
-      ads: opts.ads ?? inertAds,
-      urls: browserUrls,
-      // Only the inspection surface reads the log of requests; a production page keeps none.
-      logRequests: flags.inspect,
-      wake,
-      // The copy follows each frame; while it waits to say something, the loop goes on.
-      afterFrame: (view) => {
-        mirror.update(view);
-        return mirror.waiting;
-      },
-    });
     started = s;
+    display.resting = () => s.runner.resting;
     // The ad network may ask for its privacy options at any time: the screen looks again.
     // Only the native plugin's answer comes late; the web build's test facility knows it at once.
     if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
@@ -131,9 +134,13 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
     resolveReady();
-    // The loading screen ends inside its last animation frame: the first screen is drawn in it.
     if (flags.manual) manual.start(frame);
-    else display.start(frame, true);
+    else {
+      // The loading screen ends inside its last animation frame, which fitted the canvas
+      // already: the first screen is drawn in it, and the display's clock goes on from there.
+      s.runner.frame(FRAME_STEP);
+      display.start(frame);
+    }
   }
   return ready;
 }

@@ -40,12 +40,11 @@ export class RafClock implements Clock {
   /** Whoever runs the frames says when they may rest. */
   resting: () => boolean = () => false;
 
-  /** With `now`, called inside an animation frame: the first frame is that one, not the next. */
-  start(tick: Tick, now = false): void {
+  /** The first frame comes at the next refresh, a full-rate step. */
+  start(tick: Tick): void {
     this.stop();
     this.#tick = tick;
     this.#pacer.reset();
-    if (now) tick(FRAME_MS / 1000);
     this.#request();
   }
 
