@@ -26,8 +26,9 @@ export function registerOffline(started: Promise<unknown>): void {
   // calculation) runs the version waiting, if any: the worker counts the windows and
   // takes over, which only that asks for, and the page is loaded again from the new
   // store. Asked once registering has looked for a newer version: asked during that
-  // look, Chromium at times left it waiting.
-  void Promise.all([started, loaded]).then(() => sw.register(WORKER_URL)).then((reg) => {
+  // look, Chromium at times left it waiting. It registers in a task of its own, after
+  // the frame that draws the first screen.
+  void Promise.all([started, loaded]).then(() => new Promise((r) => setTimeout(r))).then(() => sw.register(WORKER_URL)).then((reg) => {
     sw.oncontrollerchange = () => location.reload();
     reg.waiting?.postMessage(0);
   })
