@@ -18,7 +18,7 @@ const KEY_GAP_MS = 50;
  * release starts a chain of animation frames that reads the canvas after each frame's
  * work until its pixels change (or show `until`); the time from the event and the
  * frames it took are kept. Without a rectangle it ends at the first frame (a form).
- * Also keeps the end of the app's first frame (through `?inspect`).
+ * Also keeps the end of the app's first frame: the end of the task that marked it.
  */
 function probe() {
   const p = { rects: null, until: null, armed: false, results: [], shown: null };
@@ -55,11 +55,15 @@ function probe() {
   };
   addEventListener('keydown', start, true);
   addEventListener('pointerup', start, true);
-  const watch = () => afterFrame(() => {
-    if (performance.getEntriesByName('wallroll-first-screen').length && window.__wallroll.snapshot().frame > 0) p.shown = performance.now();
-    else watch();
-  });
-  watch();
+  // Told of the first screen's mark, which its first frame's task sets, once that task
+  // is over; a watch of every frame would itself keep a resting page drawing.
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('wallroll-first-screen').length) return;
+    const now = performance.now();
+    observer.disconnect();
+    p.shown = now;
+    p.framesAtShown = window.__wallroll.snapshot().frame;
+  }).observe({ type: 'mark' });
 }
 
 async function opened(ctx, url, rate) {
@@ -97,8 +101,10 @@ async function returning(browser, url, isApp) {
         firstFrame: performance.getEntriesByName('wallroll-first-frame')[0].startTime,
         firstScreen: performance.getEntriesByName('wallroll-first-screen')[0].startTime,
         controlled: !!navigator.serviceWorker.controller,
+        framesAtShown: window.__probe.framesAtShown,
       }));
       if (!r.controlled) throw new Error('the returning visit was not served by the worker');
+      if (!(r.framesAtShown > 0)) throw new Error('the first screen was told of before its first frame had run');
       return { ...r, loadingMs: r.shown - r.firstFrame, overrunMs: r.shown - r.firstScreen, busyMs: await busy() };
     }
     await until(page, () => performance.getEntriesByName('wallroll-first-frame').length > 0);
