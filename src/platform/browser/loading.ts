@@ -154,7 +154,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       logo.alt = '';
       root.appendChild(logo);
     }
-    // Once faded in and loaded, the frames only wait out the minimum: they draw nothing new.
+    // What the canvas shows comes of these alone: a frame that finds them as they were draws nothing.
     const now = [Math.min(t, LOADING.logoFadeStart + LOADING.logoFade), progress, !logo].join();
     if (now !== drawn) {
       drawn = now;
