@@ -125,14 +125,9 @@ function same(a: readonly DrawRecord[], b: readonly DrawRecord[]): boolean {
   return true;
 }
 
+/** Records of one kind carry the same fields, each of which decides the pixels. */
 function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
-  switch (a.kind) {
-    case 'picture':
-      return b.kind === 'picture' && a.file === b.file && a.x === b.x && a.y === b.y;
-    case 'tile':
-      return b.kind === 'tile' && a.file === b.file && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-    case 'text':
-      return b.kind === 'text' && a.object === b.object && a.text === b.text && a.x === b.x && a.y === b.y
-        && a.opacity === b.opacity && a.centred === b.centred;
-  }
+  if (a.kind !== b.kind) return false;
+  for (const k in a) if (a[k as keyof DrawRecord] !== b[k as keyof DrawRecord]) return false;
+  return true;
 }

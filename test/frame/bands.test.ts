@@ -1,7 +1,8 @@
 // A frame that changes only texts asks the surface to draw the rows they cover; any
 // other change draws the whole canvas.
 import { describe, expect, it } from 'vitest';
-import { place, label, animation } from '../../src/frame/kinds';
+import { place, label, animation, hitArea } from '../../src/frame/kinds';
+import type { LiveObject } from '../../src/frame/screen';
 import type { Band, Surface } from '../../src/frame/ports';
 import { toWalls } from '../screens/helpers';
 import { oneScreen } from './fixture';
@@ -67,4 +68,31 @@ describe('the rows a frame draws', () => {
     app.frame(0.06);
     expect(frames.slice(at)).toEqual([null]);
   });
+
+  it.each([
+    { what: 'nothing', change: () => {}, draws: 0 },
+    { what: 'the label text', change: (o: Objects) => void (o.title.text = 'two'), draws: 1 },
+    { what: 'the label x', change: (o: Objects) => void (o.title.x += 1), draws: 1 },
+    { what: 'the label y', change: (o: Objects) => void (o.title.y += 1), draws: 1 },
+    { what: 'the label opacity', change: (o: Objects) => void (o.title.opacity = 100), draws: 1 },
+    { what: 'the label centring', change: (o: Objects) => void (o.title.centred = !o.title.centred), draws: 1 },
+    { what: 'the picture x', change: (o: Objects) => void (o.still.x += 1), draws: 1 },
+    { what: 'the picture frame', change: (o: Objects) => void (o.still.frame = 1), draws: 1 },
+    { what: 'the tile y', change: (o: Objects) => void (o.tap.y += 1), draws: 1 },
+  ])('after a change of $what, the next frame draws $draws time(s)', ({ change, draws }) => {
+    const { frames, surface } = recorder();
+    const app = oneScreen([
+      place('still', animation(['a.png', 'b.png'], 0, false), 0, 0, [200, 200], 1),
+      place('tap', hitArea('a.png'), 0, 300, [100, 100], 2),
+      place('title', label('one', 'Poppins-Bold.ttf', 40), 100, 600, null, 3),
+    ], [], { surface, pictures: { size: () => ({ width: 200, height: 200 }) } });
+    app.frame(1 / 60);
+    app.frame(1 / 60);
+    const at = frames.length;
+    change(Object.fromEntries(app.screen.objects) as Objects);
+    app.frame(1 / 60);
+    expect(frames.length - at).toBe(draws);
+  });
 });
+
+type Objects = Record<'still' | 'tap' | 'title', LiveObject>;
