@@ -103,6 +103,47 @@ describe('the loading screen at rest', () => {
   });
 });
 
+describe('the frame that ends the loading screen', () => {
+  it('draws the first screen from texts measured before it, and leaves the copy to the next task', async () => {
+    const p = await page(false);
+    await p.addInitScript(() => {
+      const seen: { measured: string[]; inFrame?: string[]; frame?: number; copy?: number; after?: number } = { measured: [] };
+      Object.assign(window, { __seen: seen });
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+        seen.measured.push(text);
+        return measure.call(this, text);
+      };
+      const buttons = () => document.querySelectorAll('.wallroll-mirror button').length;
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, opts?: PerformanceMarkOptions) => {
+        if (name === 'wallroll-first-screen') {
+          const from = seen.measured.length;
+          // The first screen's frame runs right after its mark, in the same task.
+          queueMicrotask(() => {
+            const w = (window as unknown as { __wallroll: { snapshot(): { frame: number } } }).__wallroll;
+            Object.assign(seen, { inFrame: seen.measured.slice(from), frame: w.snapshot().frame, copy: buttons() });
+            setTimeout(() => (seen.after = buttons()));
+          });
+        }
+        return mark(name, opts);
+      };
+    });
+    await openApp(p);
+    const seen = await (await p.waitForFunction(() => {
+      const s = (window as unknown as { __seen: { after?: number } }).__seen;
+      return s.after !== undefined && s;
+    })).jsonValue() as { measured: string[]; inFrame: string[]; frame: number; copy: number; after: number };
+    expect(seen.frame).toBe(1);
+    // Only the fonts' ascents, asked once per size as a label is drawn.
+    expect(seen.inFrame.filter((t) => t !== 'H')).toEqual([]);
+    expect(seen.measured.filter((t) => t !== 'H')).not.toEqual([]);
+    expect(seen.copy).toBe(0);
+    expect(seen.after).toBeGreaterThanOrEqual(2);
+    await p.context().close();
+  });
+});
+
 describe('the loading screen\'s logo', () => {
   /** The canvas as the loading screen draws it, with the logo drawn on it too, laid over the page. */
   const drawnWhole = () => {

@@ -33,6 +33,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
   let keyboard: DomKeyboard | null = null;
   let started: Started<AdSettings> | null = null;
+  /** The first screen's first frame leaves its copy to the task after it. */
+  let copyLater = false;
   const mirror = new ScreenMirror(root, {
     push: (e) => s.input(e),
     device,
@@ -70,10 +72,13 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     wake,
     // The copy follows each frame; while it waits to say something, the loop goes on.
     afterFrame: (view) => {
-      mirror.update(view);
+      if (!copyLater) mirror.update(view);
       return mirror.waiting;
     },
   });
+  // In the fonts it shows in, the first screen's text is measured now, while the
+  // loading screen waits out its minimum: the frame that ends it only draws.
+  loading.onLoaded = () => s.app.screenView();
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {
@@ -138,7 +143,12 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     else {
       // The loading screen ends inside its last animation frame, which fitted the canvas
       // already: the first screen is drawn in it, and the display's clock goes on from there.
+      // Its copy comes in the next task, unless a frame has come first, so that frame
+      // ends, and shows, the sooner.
+      copyLater = true;
       s.runner.frame(FRAME_STEP);
+      copyLater = false;
+      setTimeout(() => s.app.frameCount < 2 && mirror.update(s.app.screenView()));
       display.start(frame);
     }
   }

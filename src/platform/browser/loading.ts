@@ -61,6 +61,8 @@ export interface LoadingScreen {
    */
   fit(): void;
   onFit: (() => void) | null;
+  /** Hears once that every font and picture has loaded (or given up), if set by then. */
+  onLoaded?: () => void;
   /** The display's clock, running the loading screen's frames until `stop`. */
   readonly clock: RafClock;
   /** Ends the loading screen's own frames; the app draws from here. */
@@ -181,6 +183,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     .finally(() => {
       loaded = true;
       performance.mark('wallroll-loaded');
+      screen?.onLoaded?.();
     });
   const stop = () => {
     clock.stop();
