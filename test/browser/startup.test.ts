@@ -104,7 +104,7 @@ describe('the loading screen at rest', () => {
 });
 
 describe('the frame that ends the loading screen', () => {
-  it('draws the first screen from texts measured before it, and leaves the copy to the next task', async () => {
+  it('draws the first screen from texts measured before it, and leaves the copy to the next task, as any screen\'s first frame does', async () => {
     const p = await page(false);
     await p.addInitScript(() => {
       const seen: { measured: string[]; inFrame?: string[]; frame?: number; copy?: number; after?: number } = { measured: [] };

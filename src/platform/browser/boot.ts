@@ -33,8 +33,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
   let keyboard: DomKeyboard | null = null;
   let started: Started<AdSettings> | null = null;
-  /** The first screen's first frame leaves its copy to the task after it. */
-  let copyLater = false;
+  let copyLater: ReturnType<typeof setTimeout> | undefined;
   const mirror = new ScreenMirror(root, {
     push: (e) => s.input(e),
     device,
@@ -71,8 +70,12 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     logRequests: flags.inspect,
     wake,
     // The copy follows each frame; while it waits to say something, the loop goes on.
+    // A screen's first frame leaves its copy to the task after it, so the frame that
+    // shows the screen ends the sooner; tests stepping frames read the copy at once.
     afterFrame: (view) => {
-      if (!copyLater) mirror.update(view);
+      clearTimeout(copyLater);
+      if (view.framesRun === 1 && !flags.manual) copyLater = setTimeout(() => mirror.update(view));
+      else mirror.update(view);
       return mirror.waiting;
     },
   });
@@ -143,12 +146,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     else {
       // The loading screen ends inside its last animation frame, which fitted the canvas
       // already: the first screen is drawn in it, and the display's clock goes on from there.
-      // Its copy comes in the next task, unless a frame has come first, so that frame
-      // ends, and shows, the sooner.
-      copyLater = true;
       s.runner.frame(FRAME_STEP);
-      copyLater = false;
-      setTimeout(() => s.app.frameCount < 2 && mirror.update(s.app.screenView()));
       display.start(frame);
     }
   }
