@@ -70,8 +70,9 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     logRequests: flags.inspect,
     wake,
     // The copy follows each frame; while it waits to say something, the loop goes on.
-    // A screen's first frame leaves its copy to the task after it, so the frame that
-    // shows the screen ends the sooner; tests stepping frames read the copy at once.
+    // A screen's first frame leaves its copy to the task after it (or to the next frame,
+    // if that comes first), so the frame that shows the screen ends the sooner; tests
+    // stepping frames read the copy at once.
     afterFrame: (view) => {
       clearTimeout(copyLater);
       if (view.framesRun === 1 && !flags.manual) copyLater = setTimeout(() => mirror.update(view));
