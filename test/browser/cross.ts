@@ -120,6 +120,37 @@ export function crossEngineSuite(name: EngineName): void {
     }
   });
 
+  describe(`${name}: on the display's clock`, () => {
+    it('the screen-reader copy follows each new screen, the language screen the loading screen ends on included', async () => {
+      const tab = await engine().open({ ...WINDOW, touch: false });
+      try {
+        await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
+        /** The copy's controls by their names, once one is named `want` (or as they are after 5 s). */
+        const copyOnce = (want: string) => tab.run(async (w) => {
+          const end = performance.now() + 5000;
+          const names = () => [...document.querySelectorAll('.wallroll-mirror button, .wallroll-mirror input')]
+            .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+          while (!names().includes(w) && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+          return names();
+        }, want);
+        expect(await copyOnce('English')).toEqual(['Bahasa Indonesia', 'English']);
+        const at = await tab.run(() => {
+          const s = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot();
+          const o = s.objects.EN as { x: number; y: number; width: number; height: number };
+          const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+          return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
+        });
+        await tab.click(at.x, at.y);
+        // The cover shows for its 50 frames, then the wall sides screen with its two fields.
+        expect(await copyOnce('Width (m)')).toEqual(expect.arrayContaining(['Width (m)', 'Height (m)']));
+        expect(await tab.run(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().screen))
+          .toBe('Dinding-EN');
+      } finally {
+        await tab.close();
+      }
+    });
+  });
+
   describe(`${name}: offline`, () => {
     it('after one visit, opens and runs a whole calculation with the network gone', async () => {
       // A server of its own, so that taking it away takes nothing from the other suites.
