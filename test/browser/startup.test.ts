@@ -104,8 +104,18 @@ describe('the loading screen at rest', () => {
 });
 
 describe('the frame that ends the loading screen', () => {
-  it('draws the first screen from texts measured before it, and leaves the copy to the next task, as any screen\'s first frame does', async () => {
+  it.each([
+    { module: 'as it comes' },
+    // As on a busy phone: every font and picture is in before the module runs.
+    { module: 'held until the rest has loaded' },
+  ])('draws the first screen from texts measured before it, and leaves the copy to the next task, as any screen\'s first frame does (the app\'s module $module)', async ({ module }) => {
     const p = await page(false);
+    if (module !== 'as it comes') {
+      await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await p.waitForFunction(() => performance.getEntriesByName('wallroll-loaded').length > 0, null, { polling: 50 });
+        await route.continue();
+      });
+    }
     await p.addInitScript(() => {
       const seen: { measured: string[]; inFrame?: string[]; frame?: number; copy?: number; after?: number } = { measured: [] };
       Object.assign(window, { __seen: seen });

@@ -82,7 +82,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   });
   // In the fonts it shows in, the first screen's text is measured now, while the
   // loading screen waits out its minimum: the frame that ends it only draws.
-  loading.onLoaded = () => s.app.screenView();
+  loading.whenLoaded(() => s.app.screenView());
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {

@@ -61,8 +61,8 @@ export interface LoadingScreen {
    */
   fit(): void;
   onFit: (() => void) | null;
-  /** Hears once that every font and picture has loaded (or given up), if set by then. */
-  onLoaded?: () => void;
+  /** Calls `f` once every font and picture has loaded (or given up): at once if they have. */
+  whenLoaded(f: () => void): void;
   /** The display's clock, running the loading screen's frames until `stop`. */
   readonly clock: RafClock;
   /** Ends the loading screen's own frames; the app draws from here. */
@@ -133,6 +133,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   let t0: number | null = null;
   let progress = 0;
   let loaded = false;
+  let onLoaded: (() => void) | undefined;
   // The logo, the first thing a person sees, is a picture on the page over the canvas,
   // not drawn on it: a browser tells when a page's largest picture or text first
   // shows, and a canvas is neither. Scaled by a transform rather than by its box, it
@@ -183,14 +184,16 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     .finally(() => {
       loaded = true;
       performance.mark('wallroll-loaded');
-      screen?.onLoaded?.();
+      onLoaded?.();
     });
   const stop = () => {
     clock.stop();
     // Gone in the frame the app first draws, this one.
     logo?.remove();
   };
-  screen = { canvas, pictures, width, done, fit, onFit: null, clock, stop };
+  // The app's module may come after everything else has.
+  const whenLoaded = (f: () => void) => (loaded ? f() : (onLoaded = f));
+  screen = { canvas, pictures, width, done, fit, onFit: null, whenLoaded, clock, stop };
   return screen;
 }
 
