@@ -29,6 +29,21 @@ interface User {
 
 const VIEW = { width: 360, height: 640 };
 
+/**
+ * A step that has not ended in `ms` fails, named: on a busy machine the case's own
+ * time limit would otherwise be all that says something hung, and not where.
+ */
+function bounded<T>(what: string, ms: number, step: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
+/** Longest a page may take to load, the app's own reload included. */
+const LOAD_MS = 15_000;
+
 function chromiumUser(browser: Chromium): () => Promise<User> {
   return async () => {
     const ctx = await browser.newContext({ viewport: VIEW });
@@ -36,8 +51,8 @@ function chromiumUser(browser: Chromium): () => Promise<User> {
       async open() {
         const p = await ctx.newPage();
         return {
-          goto: async (url) => { await p.goto(url); },
-          reload: async () => { await p.reload(); },
+          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
+          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
           run: (fn, arg) => p.evaluate(fn as never, arg as never),
           close: () => p.close(),
         };
@@ -56,8 +71,8 @@ function firefoxUser(browser: Firefox): () => Promise<User> {
         const p = await ctx.newPage({ type: 'window' });
         await p.setViewport(VIEW);
         return {
-          goto: async (url) => { await p.goto(url); },
-          reload: async () => { await p.reload(); },
+          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
+          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
           run: (fn, arg) => p.evaluate(fn as never, arg as never) as never,
           close: () => p.close(),
         };
@@ -88,7 +103,8 @@ async function start(w: Win, url?: string): Promise<Start> {
   // The page loads itself again where it takes up a new version.
   for (let again = 0; ; again++) {
     try {
-      return await read(w);
+      // Its own waits end within 31 s.
+      return await bounded('reading the start', 40_000, read(w));
     } catch (e) {
       if (again > 2 || !/destroyed|navigat/i.test(String(e))) throw e;
       await new Promise((r) => setTimeout(r, 200));
@@ -110,17 +126,23 @@ function read(w: Win): Promise<Start> {
       app = (window as unknown as Surface).__wallroll;
     }
     const script = document.querySelector('script[type=module]')?.getAttribute('src') ?? '';
-    if (!app) return { screen: 'loading', script, fonts: [], corner: [], controlled: false };
-    await app.ready;
+    const none = (screen: string) => ({ screen, script, fonts: [], corner: [], controlled: false });
+    if (!app) return none('loading');
+    // A file that does not answer is waited for 10 s.
+    if (!await Promise.race([app.ready.then(() => true), new Promise((r) => setTimeout(r, 15_000, false))])) return none('not started');
     // A window that may take up the version waiting does so by loading itself again:
     // given a while, it has (and this page is gone) or it will not.
     if ((await navigator.serviceWorker.getRegistration())?.waiting) {
       await new Promise((r) => {
         const t = setTimeout(r, 4000);
-        navigator.serviceWorker.addEventListener('controllerchange', () => clearTimeout(t));
+        // Taken over, the page is gone in a moment; one that stays is read as it is.
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          clearTimeout(t);
+          setTimeout(r, 6000);
+        });
       });
     }
-    await frames(3);
+    if (!await Promise.race([frames(3).then(() => true), new Promise((r) => setTimeout(r, 2000, false))])) return none('no frames');
     const c = document.querySelector('canvas')!;
     return {
       screen: app.snapshot().screen,
@@ -147,10 +169,10 @@ function good(s: Start, script?: string): void {
 async function settle(w: Win, h: FaultHost, check: boolean, asked = 0): Promise<{ active: boolean; waiting: boolean }> {
   // The app registers once it has started and the page has loaded: the browser then asks for the script.
   for (let i = 0; i < 200 && h.count('/sw.js') <= asked; i++) await new Promise((r) => setTimeout(r, 50));
-  return w.run(async (look) => {
+  return bounded('settling the worker', 35_000, w.run(async (look) => {
     const end = Date.now() + 20_000;
     let reg = await navigator.serviceWorker.getRegistration();
-    if (reg && look) await reg.update().catch(() => undefined);
+    if (reg && look) await Promise.race([reg.update().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
     // A registration with no active worker yet is still installing its first; one whose first install failed is gone.
     while (reg && (reg.installing || !reg.active) && Date.now() < end) {
       const sw = reg.installing;
@@ -169,12 +191,12 @@ async function settle(w: Win, h: FaultHost, check: boolean, asked = 0): Promise<
       });
     }
     return { active: !!reg?.active, waiting: !!reg?.waiting };
-  }, check);
+  }, check));
 }
 
 /** Each store's files by path, each with the SHA-256 of its stored body. */
 function stores(w: Win): Promise<Array<Record<string, string>>> {
-  return w.run(async () => {
+  return bounded('reading the stores', 15_000, w.run(async () => {
     const out: Array<Record<string, string>> = [];
     for (const key of await caches.keys()) {
       const cache = await caches.open(key);
@@ -187,7 +209,7 @@ function stores(w: Win): Promise<Array<Record<string, string>>> {
       out.push(files);
     }
     return out;
-  }, undefined);
+  }, undefined));
 }
 
 /** Builds the app once more with one setting changed, so its module and page have other names. */
@@ -253,7 +275,9 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   };
   const scripts = () => ({ one: `./${moduleOf(one)}`, get two() { return `./${moduleOf(two)}`; } });
 
-  if (group === 'deploys') describe(`deploys, in ${engine}`, () => {
+  // Up to seven starts a case, five cases side by side: room for a busy machine, and each
+  // step fails on its own, named, where it hangs.
+  if (group === 'deploys') describe(`deploys, in ${engine}`, { timeout: 120_000 }, () => {
     it.concurrent('a whole deploy waits while another window is open; the next start runs it, its predecessor\'s store gone', async () => {
       const h = await host('file');
       const { u, w: a } = await installed(h);
