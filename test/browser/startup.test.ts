@@ -154,6 +154,39 @@ describe('the frame that ends the loading screen', () => {
   });
 });
 
+describe('the first Backspace', () => {
+  it('finds the grapheme segmenter made while the loading screen waited, and makes none of its own', async () => {
+    const p = await page(false);
+    await p.addInitScript(() => {
+      // Slow to start: made in a key's frame, it would hold that frame up.
+      const made: string[] = [];
+      Object.assign(window, { __made: made });
+      const Seg = Intl.Segmenter;
+      (Intl as { Segmenter: typeof Seg }).Segmenter = class extends Seg {
+        constructor(...args: ConstructorParameters<typeof Seg>) {
+          super(...args);
+          made.push(performance.getEntriesByName('wallroll-first-screen').length ? 'after the first screen' : 'while loading');
+        }
+      } as typeof Seg;
+    });
+    await openApp(p, 'inspect&manual');
+    await step(p, 1);
+    await press(p, false, 'EN');
+    await step(p, 60);
+    const m1 = await centreOf(p, 'm1');
+    await p.mouse.move(m1.x, m1.y);
+    await step(p, 1);
+    await p.keyboard.type('12');
+    await step(p, 1);
+    await p.keyboard.press('Backspace');
+    const s = await step(p, 1);
+    expect(s.screen).toBe('Dinding-EN');
+    expect((s.objects.ketikDp as { text: string }).text).toBe('1');
+    expect(await p.evaluate(() => (window as unknown as { __made: string[] }).__made)).toEqual(['while loading']);
+    await p.context().close();
+  });
+});
+
 describe('the loading screen\'s logo', () => {
   /** The canvas as the loading screen draws it, with the logo drawn on it too, laid over the page. */
   const drawnWhole = () => {

@@ -12,6 +12,7 @@ import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
 import { browserUrls } from './urls';
 import { ScreenMirror } from './mirror';
+import { graphemes } from '../../frame/text';
 import type { AdPort } from '../../frame/ports';
 import type { ReturnFocus } from './simulated-ads';
 
@@ -81,8 +82,13 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     },
   });
   // In the fonts it shows in, the first screen's text is measured now, while the
-  // loading screen waits out its minimum: the frame that ends it only draws.
-  loading.whenLoaded(() => s.app.screenView());
+  // loading screen waits out its minimum: the frame that ends it only draws. The
+  // engine's grapheme segmenter is made then too: it takes some 20 ms to start, which
+  // would otherwise fall in the frame of the first Backspace.
+  loading.whenLoaded(() => {
+    s.app.screenView();
+    graphemes();
+  });
 
   // The loading screen keeps the canvas fitted to the window for the page's life.
   const fitted = () => {
