@@ -155,8 +155,9 @@ export function staticHost(dir, opts = {}) {
         url: `http://127.0.0.1:${port}/`,
         log,
         close: () => new Promise((r) => {
-          server.closeAllConnections();
+          // Closed to new connections first: one opened in between would hold the close up.
           server.close(() => r());
+          server.closeAllConnections();
         }),
       });
     });

@@ -105,8 +105,9 @@ export function faultHost(dir: string, mode: HeaderMode): Promise<FaultHost> {
         log,
         count: (path: string) => asked.get(path) ?? 0,
         close: () => new Promise<void>((r) => {
-          server.closeAllConnections();
+          // Closed to new connections first: one opened in between would hold the close up.
           server.close(() => r());
+          server.closeAllConnections();
         }),
       }));
     });
