@@ -116,6 +116,8 @@ function read(w: Win): Promise<Start> {
   return w.run(async (ms) => {
     type Surface = { __wallroll?: { ready: Promise<void>; snapshot(): { screen: string } } };
     const end = Date.now() + ms;
+    /** Whether `p` ended within `ms`. */
+    const within = (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(r, ms, false))]);
     const frames = (n: number) => new Promise<void>((r) => {
       const f = () => (--n <= 0 ? r() : requestAnimationFrame(f));
       requestAnimationFrame(f);
@@ -129,7 +131,7 @@ function read(w: Win): Promise<Start> {
     const none = (screen: string) => ({ screen, script, fonts: [], corner: [], controlled: false });
     if (!app) return none('loading');
     // A file that does not answer is waited for 10 s.
-    if (!await Promise.race([app.ready.then(() => true), new Promise((r) => setTimeout(r, 15_000, false))])) return none('not started');
+    if (!await within(app.ready, 15_000)) return none('not started');
     // A window that may take up the version waiting does so by loading itself again:
     // given a while, it has (and this page is gone) or it will not.
     if ((await navigator.serviceWorker.getRegistration())?.waiting) {
@@ -142,7 +144,7 @@ function read(w: Win): Promise<Start> {
         });
       });
     }
-    if (!await Promise.race([frames(3).then(() => true), new Promise((r) => setTimeout(r, 2000, false))])) return none('no frames');
+    if (!await within(frames(3), 2000)) return none('no frames');
     const c = document.querySelector('canvas')!;
     return {
       screen: app.snapshot().screen,
