@@ -20,7 +20,7 @@ export async function buildAll(tmp) {
     build: {
       outDir: ref, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false }, chunkSizeWarningLimit: 4096,
       rolldownOptions: {
-        input: Object.fromEntries([...REFERENCES, 'plain', 'keys', 'form'].map((p) => [p, join(PAGES, `${p}.html`)])),
+        input: Object.fromEntries([...REFERENCES, 'plain', 'keys', 'frames', 'form'].map((p) => [p, join(PAGES, `${p}.html`)])),
       },
     },
   });

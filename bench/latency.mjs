@@ -2,7 +2,8 @@
 // installed, the cache warm) against a static page; a key's and a tap's pixels
 // against a canvas page that draws in the input's own handler; the main thread's
 // busy time per second (and real CPU at 1 ×) while keys come 20 a second, against
-// that canvas page and a plain HTML form of the wall sides screen's geometry.
+// that canvas page, the same page drawing on a frame loop of two frames a key, and a
+// plain HTML form of the wall sides screen's geometry.
 import { staticHost } from '../build/static-host.mjs';
 import { browserTicks, cpuMs, sleep, until } from './chromium.mjs';
 import { centre, pageDriver, snap } from './driver.mjs';
@@ -238,6 +239,9 @@ export async function latencyRound(browser, built, appHost, refHost, calc) {
         ...(await inContext((ctx) => typing(ctx, url, c, 1))),
       };
     }
+    // The canvas page on a frame loop of two frames a key: what the frames alone cost while typing.
+    const frames = `${refHost.url}frames.html`;
+    out.frames = { ...(await inContext((ctx) => typing(ctx, frames, null, SLOW.cpu))), ...(await inContext((ctx) => typing(ctx, frames, null, 1))) };
     return out;
   } finally {
     await app.close();

@@ -52,3 +52,27 @@ export function counter() {
     window.__frames = ++frames;
   };
 }
+
+/** The scene with the typed text in the field's label; every other tap shows a screen of one colour. */
+export function drawTyped(ctx, img, text, screen) {
+  draw(ctx, img);
+  if (screen % 2) {
+    ctx.fillStyle = 'rgb(62,38,96)';
+    ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  }
+  ctx.font = '40px "Poppins-Regular", sans-serif';
+  ctx.fillStyle = 'rgb(0,0,0)';
+  ctx.fillText(text, 60, 290);
+}
+
+/** Keys into the field: a character is added, Backspace takes the last; `changed` after each. */
+export function typing(changed) {
+  let text = '';
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Backspace') text = text.slice(0, -1);
+    else if (e.key.length === 1) text += e.key;
+    else return;
+    e.preventDefault();
+    changed(text);
+  });
+}
