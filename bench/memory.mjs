@@ -144,6 +144,17 @@ async function heapSnapshot(cdp) {
     }
   }
   firstEdge[nodes.length / N] = edges.length;
+  // The lists of optimised code that each map and property cell keeps, to throw the code
+  // away when an assumption it made breaks: they grow with the code, not the app's data.
+  const lists = new Set();
+  for (let n = 0, e = 0; n < nodes.length / N; n++) {
+    for (const end = firstEdge[n + 1]; e < end; e += E) {
+      if (edgeTypes[edges[e + eType]] !== 'element' && edgeTypes[edges[e + eType]] !== 'hidden' &&
+        strings[edges[e + eName]] === 'dependent_code') lists.add(edges[e + eTo] / N);
+    }
+  }
+  let dependents = 0;
+  for (const k of lists) dependents += nodes[k * N + iSize];
   const edgesOf = function* (n) {
     for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += E) {
       const type = edgeTypes[edges[e + eType]];
@@ -168,7 +179,7 @@ async function heapSnapshot(cdp) {
     }
     log = { entries: items.length, bytes };
   }
-  return { shaping, log, code };
+  return { shaping, log, code, dependents };
 }
 
 export async function sample(cdp, calculations) {
@@ -176,11 +187,12 @@ export async function sample(cdp, calculations) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const dom = await cdp.send('Memory.getDOMCounters');
-  const { shaping, log, code } = await heapSnapshot(cdp);
-  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log, code };
+  const { shaping, log, code, dependents } = await heapSnapshot(cdp);
+  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log, code, dependents };
 }
 
 const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: heap ${(s.heap / KIB).toFixed(0)} KiB, compiled code ${(s.code / KIB).toFixed(0)} KiB ` +
+  `and ${(s.dependents / KIB).toFixed(0)} KiB of lists of it ` +
   `(log ${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
   `text shaping ${s.shaping.nodes} PlainTextNode, ${s.shaping.objects} objects in all (${(s.shaping.bytes / KIB).toFixed(0)} KiB)`;
 
@@ -248,9 +260,10 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     log(`\n${total} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${total}, request log apart: ` +
       `+${(heapGrowth(a, c) / KIB).toFixed(0)} KiB; the log itself ${FROM} → ${MID}: ` +
       `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB; ` +
-      `V8's compiled code ${FROM} → ${MID}: +${((b.code - a.code) / KIB).toFixed(0)} KiB of it.`);
+      `V8's compiled code ${FROM} → ${MID}: +${((b.code - a.code) / KIB).toFixed(0)} KiB of it, ` +
+      `the lists of it that maps and property cells keep +${((b.dependents - a.dependents) / KIB).toFixed(0)} KiB.`);
     await ctx.close();
-    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes, codeBytes: b.code - a.code } };
+    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes, codeBytes: b.code - a.code, dependentBytes: b.dependents - a.dependents } };
   } finally {
     await browser?.close();
     await host?.close();
