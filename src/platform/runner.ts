@@ -29,8 +29,11 @@ function fireAndForget(call: () => unknown): void {
 /** One frame that changed nothing is proof enough: its rules ran on all there was and left it as it was. */
 export const REST_AFTER = 1;
 
-/** The platform's own work after a frame, on its view; true while it still has some, so the loop must not rest. */
-export type AfterFrame = (view: ScreenView) => boolean;
+/**
+ * The platform's own work after a frame, on its view, told whether another frame follows
+ * this one whatever it answers; true while it still has some, so the loop must not rest.
+ */
+export type AfterFrame = (view: ScreenView, more: boolean) => boolean;
 
 export class Runner<S extends SettingValues = AdSettings> {
   readonly #app: App<S>;
@@ -62,9 +65,9 @@ export class Runner<S extends SettingValues = AdSettings> {
     const { effects, changed } = this.#app.frame(dt);
     const requested = this.#carryOut(effects, before.target);
     const after = keyboard.state();
-    const working = this.#after?.(this.#app.screenView()) ?? false;
     // Settled: nothing changed, no request went out and the keyboard stayed as it was.
     const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
+    const working = this.#after?.(this.#app.screenView(), !settled);
     this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;
   }
 

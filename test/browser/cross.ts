@@ -149,6 +149,70 @@ export function crossEngineSuite(name: EngineName): void {
         await tab.close();
       }
     });
+
+    // A key's frame leaves the copy to the task after it; on a busy page that task may
+    // come after the next frame, so here the page's untimed tasks wait 2 s.
+    it.each([{ tasks: 'at once' }, { tasks: 'late' }])('a typed value is in the text box and said once the loop rests, the tasks after frames coming $tasks', async ({ tasks }) => {
+      const tab = await engine().open({ ...WINDOW, touch: false });
+      try {
+        await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
+        type W = Window & { __wallroll: { ready: Promise<void>; snapshot(): Snapshot }; __said: string[]; __late: number };
+        /** The centre of an object in page pixels, once the screen shows it. */
+        const centre = (object: string) => tab.run(async (name) => {
+          const end = performance.now() + 20_000;
+          const w = window as unknown as Partial<W>;
+          while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+          await w.__wallroll!.ready;
+          while (!w.__wallroll!.snapshot().objects[name] && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+          const s = w.__wallroll!.snapshot();
+          const o = s.objects[name] as { x: number; y: number; width: number; height: number };
+          const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+          return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
+        }, object);
+        const en = await centre('EN');
+        await tab.click(en.x, en.y);
+        const m1 = await centre('m1');
+        await tab.run((late) => {
+          const w = window as unknown as W;
+          w.__said = [];
+          const live = document.querySelector('.wallroll-mirror [role=status]')!;
+          new MutationObserver(() => w.__said.push(live.textContent ?? '')).observe(live, { childList: true, characterData: true, subtree: true });
+          w.__late = 0;
+          if (!late) return;
+          const timer = window.setTimeout.bind(window);
+          window.setTimeout = ((f: () => void, ms?: number) => {
+            if (ms) return timer(f, ms);
+            w.__late++;
+            return timer(() => {
+              w.__late--;
+              f();
+            }, 2000);
+          }) as typeof setTimeout;
+        }, tasks === 'late');
+        await tab.click(m1.x, m1.y);
+        await tab.run(() => new Promise((r) => setTimeout(r, 100, 0)));
+        await tab.type('25');
+        // Once no frame has run for a third of a second: the copy, what it said, and the tasks still waiting.
+        const rested = await tab.run(async () => {
+          const w = window as unknown as W;
+          const wait = (ms: number) => new Promise((r) => setTimeout(r, ms, 0));
+          let last = -1;
+          for (let i = 0; i < 50 && w.__wallroll.snapshot().frame !== last; i++) {
+            last = w.__wallroll.snapshot().frame;
+            await wait(330);
+          }
+          const box = document.querySelector<HTMLInputElement>('.wallroll-mirror input[aria-label="Width (m)"]')!;
+          return { field: (w.__wallroll.snapshot().objects.inDp as { text: string }).text, box: box.value, said: w.__said, late: w.__late };
+        });
+        expect(rested).toMatchObject({ field: '25', box: '25' });
+        expect(rested.said.at(-1)).toBe('Width (m): 25');
+        expect(rested.said.filter((t, i) => t === rested.said[i - 1])).toEqual([]);
+        // The late tasks were still waiting: each frame's copy came at the start of the next.
+        if (tasks === 'late') expect(rested.late).toBeGreaterThan(0);
+      } finally {
+        await tab.close();
+      }
+    });
   });
 
   describe(`${name}: offline`, () => {

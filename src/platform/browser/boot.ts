@@ -14,6 +14,7 @@ import { browserUrls } from './urls';
 import { ScreenMirror } from './mirror';
 import { graphemes } from '../../frame/text';
 import type { AdPort } from '../../frame/ports';
+import type { ScreenView } from '../../frame/view';
 import type { ReturnFocus } from './simulated-ads';
 
 export interface BootOptions {
@@ -34,7 +35,12 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // On a phone or tablet the on-screen keyboard's edit buffers are the copy's text boxes.
   let keyboard: DomKeyboard | null = null;
   let started: Started<AdSettings> | null = null;
-  let copyLater: ReturnType<typeof setTimeout> | undefined;
+  // The view of a frame whose copy waits for the task after it.
+  let deferred: ScreenView | null = null;
+  const flushCopy = () => {
+    if (deferred) mirror.update(deferred);
+    deferred = null;
+  };
   const mirror = new ScreenMirror(root, {
     push: (e) => s.input(e),
     device,
@@ -71,13 +77,16 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     logRequests: flags.inspect,
     wake,
     // The copy follows each frame; while it waits to say something, the loop goes on.
-    // A screen's first frame leaves its copy to the task after it (or to the next frame,
-    // if that comes first), so the frame that shows the screen ends the sooner; tests
-    // stepping frames read the copy at once.
-    afterFrame: (view) => {
-      clearTimeout(copyLater);
-      if (view.framesRun === 1 && !flags.manual) copyLater = setTimeout(() => mirror.update(view));
-      else mirror.update(view);
+    // A frame that another follows (a key's, a new screen's first) leaves its copy to the
+    // task after it, or to the start of the next frame if that comes first, so it ends
+    // the sooner and the next frame lays out both copies' changes at once. The frame the
+    // loop rests after has its copy at once, as have tests stepping frames.
+    afterFrame: (view, more) => {
+      flushCopy();
+      if (more && !flags.manual) {
+        deferred = view;
+        setTimeout(flushCopy);
+      } else mirror.update(view);
       return mirror.waiting;
     },
   });
