@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Snapshot } from '../../src/platform/runner';
 import { orderOf, plan, walk } from '../../src/walk';
-import { useEngine, type EngineName } from './engines';
+import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
 import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
@@ -18,6 +18,19 @@ const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array
 
 /** A portrait phone where the engine lets the window be chosen; WPE's is 800 × 600 whatever is asked. */
 export const WINDOW = { width: 360, height: 640 };
+
+/** The centre of an object in page pixels, on the display's clock, once the app has started and its screen shows it. */
+const centreOn = (tab: Tab, object: string) => tab.run(async (name) => {
+  const w = window as unknown as { __wallroll?: { ready: Promise<void>; snapshot(): Snapshot } };
+  const end = performance.now() + 20_000;
+  while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+  await w.__wallroll!.ready;
+  while (!w.__wallroll!.snapshot().objects[name] && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+  const s = w.__wallroll!.snapshot();
+  const o = s.objects[name] as { x: number; y: number; width: number; height: number };
+  const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+  return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
+}, object);
 
 export const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
@@ -134,12 +147,7 @@ export function crossEngineSuite(name: EngineName): void {
           return names();
         }, want);
         expect(await copyOnce('English')).toEqual(['Bahasa Indonesia', 'English']);
-        const at = await tab.run(() => {
-          const s = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot();
-          const o = s.objects.EN as { x: number; y: number; width: number; height: number };
-          const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
-          return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
-        });
+        const at = await centreOn(tab, 'EN');
         await tab.click(at.x, at.y);
         // The cover shows for its 50 frames, then the wall sides screen with its two fields.
         expect(await copyOnce('Width (m)')).toEqual(expect.arrayContaining(['Width (m)', 'Height (m)']));
@@ -156,22 +164,10 @@ export function crossEngineSuite(name: EngineName): void {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
-        type W = Window & { __wallroll: { ready: Promise<void>; snapshot(): Snapshot }; __said: string[]; __late: number };
-        /** The centre of an object in page pixels, once the screen shows it. */
-        const centre = (object: string) => tab.run(async (name) => {
-          const end = performance.now() + 20_000;
-          const w = window as unknown as Partial<W>;
-          while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-          await w.__wallroll!.ready;
-          while (!w.__wallroll!.snapshot().objects[name] && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-          const s = w.__wallroll!.snapshot();
-          const o = s.objects[name] as { x: number; y: number; width: number; height: number };
-          const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
-          return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
-        }, object);
-        const en = await centre('EN');
+        type W = Window & { __wallroll: { snapshot(): Snapshot }; __said: string[]; __late: number };
+        const en = await centreOn(tab, 'EN');
         await tab.click(en.x, en.y);
-        const m1 = await centre('m1');
+        const m1 = await centreOn(tab, 'm1');
         await tab.run((late) => {
           const w = window as unknown as W;
           w.__said = [];
@@ -339,14 +335,7 @@ export function crossEngineSuite(name: EngineName): void {
           await wait(500);
           return w.snapshot().frame === last;
         });
-        const centre = async (object: string) => {
-          const s = await snap();
-          const o = s.objects[object] as { x: number; y: number; width: number; height: number };
-          return tab.run(([cx, cy, w]) => {
-            const r = document.querySelector('canvas')!.getBoundingClientRect();
-            return { x: r.left + (cx! / w!) * r.width, y: r.top + (cy! / 1280) * r.height };
-          }, [o.x + o.width / 2, o.y + o.height / 2, s.canvas.width] as const);
-        };
+        const centre = (object: string) => centreOn(tab, object);
         const en = await centre('EN');
         await tab.click(en.x, en.y);
         expect(await rests()).toBe(true);
