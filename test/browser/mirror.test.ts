@@ -10,6 +10,7 @@ import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
 import type { Words } from '../../src/frame/screen';
 import { screenOf, type Lang } from '../screens/helpers';
+import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 
 const browser = useChromium();
 
@@ -118,26 +119,26 @@ describe.each([
           ].join('\n'));
           await step(page, 1);
           expect(await said(page)).toEqual([`Wallroll. ${t.tagline}`, t.wall(1)]);
-        } else if (s.do === 'fill' && wall === 1) {
-          // Typing is said once the value holds still, not key by key within a frame.
-          await step(page, 1);
-          if (s.zone !== 'm2') return;
-          expect(await mirror(page)).toBe([
-            `- heading "${t.wall(1)}" [level=1]`,
-            `- button "${t.add}"`,
-            `- textbox "${t.w}": "4"`,
-            `- textbox "${t.h}": "2.5"`,
-            '- button "OK"',
-            `- status: "${t.h}: 2.5"`,
-          ].join('\n'));
-          expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
-        } else if (s.do === 'fill' && s.zone === 'm3') {
-          await step(page, 2);
-          // A value typed in the frame before a screen changes is not said: the new screen is.
-          expect(await said(page)).toEqual([
-            `${t.w}: 3`, t.opening, `${t.w}: 0.9`,
-            'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
-          ]);
+        } else if (s.do === 'fill') {
+          // A typed value is said once typing pauses; what is typed into a focused text box
+          // (the phone's edit buffer) its screen reader says already.
+          await step(page, touch ? 1 : TYPING_PAUSE_FRAMES);
+          if (wall === 1 && s.zone === 'm2') {
+            expect(await mirror(page)).toBe([
+              `- heading "${t.wall(1)}" [level=1]`,
+              `- button "${t.add}"`,
+              `- textbox "${t.w}": "4"`,
+              `- textbox "${t.h}": "2.5"`,
+              '- button "OK"',
+              touch ? `- status: ${t.wall(1)}` : `- status: "${t.h}: 2.5"`,
+            ].join('\n'));
+            expect(await said(page)).toEqual(touch ? [] : [`${t.w}: 4`, `${t.h}: 2.5`]);
+          } else if (s.zone === 'm3') {
+            expect(await said(page)).toEqual(touch ? [t.opening, 'Wallpaper Roll / Unit'] : [
+              `${t.w}: 3`, `${t.h}: 2.5`, t.opening, `${t.w}: 0.9`, `${t.h}: 2`,
+              'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
+            ]);
+          }
         }
       },
       tapped: async (s, now) => {
@@ -167,6 +168,12 @@ describe.each([
 
     await step(page, 30);
     const summary = `${t.result}. ${t.count}: 2.9622641. ${t.total}: ${t.money}.`;
+    // The test interstitial hides the page: the region lets go of its last words and says
+    // the result once the dialog has closed.
+    expect(await said(page)).toEqual(['']);
+    await page.locator('#wallroll-ad button').click();
+    await page.waitForFunction(() => document.querySelector('.wallroll-mirror [aria-live]')?.textContent !== '');
+    await step(page, 30);
     expect(await said(page)).toEqual([summary]);
     expect(await mirror(page)).toBe([
       `- heading "${t.result}" [level=1]`,
@@ -231,7 +238,7 @@ describe('the mirror', () => {
     await press(page, false, 'EN');
     await step(page, 53);
     await field(page, false, 'm1', '<b>4</b>');
-    await step(page, 2);
+    await step(page, TYPING_PAUSE_FRAMES);
     const m = await page.evaluate(() => {
       const el = document.querySelector('.wallroll-mirror')!;
       return {
