@@ -313,3 +313,50 @@ describe('the page', () => {
     await page.context().close();
   });
 });
+
+describe('the on-screen keyboard', () => {
+  const box = (page: Page) => page.evaluate(() => {
+    const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+  /** A resize reaches the page in its own time: two painted frames and one of the app's. */
+  const resize = async (page: Page, width: number, height: number) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await step(page, 1);
+  };
+
+  it('covers the canvas where it makes the page shorter: the box keeps its size and place while a buffer has the focus', async () => {
+    const page = await open({ touch: true, width: 412, height: 780 });
+    await press(page, true, 'EN');
+    await step(page, 53);
+    const full = await box(page);
+    expect(full.width).toBe(412);
+    await press(page, true, 'm1');
+    await step(page, 1);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('wallroll-buffer');
+    // The keyboard rises, and the page is made shorter for it.
+    await resize(page, 412, 450);
+    expect(await box(page)).toEqual(full);
+    await page.keyboard.type('4');
+    await step(page, 1);
+    expect((await snapshot(page)).objects.ketikDp).toMatchObject({ text: '4' });
+    // As it hides, the buffer may lose the focus before the page is whole again: a tap beside the fields.
+    await page.touchscreen.tap(200, 20);
+    await step(page, 2);
+    expect(await page.evaluate(() => document.activeElement?.className)).not.toBe('wallroll-buffer');
+    await resize(page, 412, 600);
+    expect(await box(page)).toEqual(full);
+    await resize(page, 412, 780);
+    expect(await box(page)).toEqual(full);
+    // With no buffer focused, a shorter window is a resize, fitted as ever; so is a narrower one.
+    await resize(page, 412, 450);
+    expect((await box(page)).height).toBeCloseTo(450, 0);
+    await resize(page, 412, 780);
+    await press(page, true, 'm1');
+    await step(page, 1);
+    await resize(page, 300, 780);
+    expect((await box(page)).width).toBeCloseTo(300, 0);
+    await page.context().close();
+  });
+});

@@ -106,6 +106,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     display.wake();
   };
   loading.onFit = fitted;
+  loading.typing = () => buffers.contains(document.activeElement);
   fitted();
   // A context the browser took away comes back blank: the next frame draws it whole.
   canvas.addEventListener('contextrestored', fitted);
