@@ -73,7 +73,7 @@ describe.each([
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
   const t = wordsOf(lang);
 
-  it('mirrors each screen, announces each visit and each typed value once, and the settled result once', async () => {
+  it('copies each screen, announces each visit and each typed value once, and the settled result once', async () => {
     const page = await open(touch);
     await step(page, 1);
     expect(await mirror(page)).toBe([
@@ -176,7 +176,7 @@ describe.each([
       `- button "${t.again}"`,
       `- status: "${summary}"`,
     ].join('\n'));
-    // A settled screen leaves the page alone, frame after frame.
+    // A screen that changes nothing leaves the page alone, frame after frame.
     await mutations(page);
     await step(page, 60);
     expect(await mutations(page)).toBe(0);
