@@ -17,7 +17,7 @@ async function open(touch: boolean): Promise<Page> {
   const ctx = await newContext(browser(), { width: 360, height: 640, touch });
   const page = await ctx.newPage();
   await openApp(page, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
-  // Every change the live region and the mirror go through, in order.
+  // Every change the live region and the copy go through, in order.
   await page.evaluate(() => {
     const w = window as unknown as { said: string[]; mutations: number };
     w.said = [];
@@ -184,7 +184,7 @@ describe.each([
   });
 });
 
-describe('the mirror', () => {
+describe('the copy', () => {
   it('holds the screen\'s controls and nothing else to press or focus, and lies under nothing a pointer reaches', async () => {
     const page = await open(false);
     await step(page, 1);
@@ -251,7 +251,7 @@ interface AxNode {
   ignored?: boolean;
 }
 
-describe('a text box of the mirror', () => {
+describe('a text box of the copy', () => {
   it('takes text that comes by no key (a dictation, a composition) as typing, and shows only what the app holds', async () => {
     const page = await open(false);
     await step(page, 1);
