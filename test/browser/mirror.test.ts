@@ -48,7 +48,7 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 
 const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
-/** What a language's screens say, from their own definitions; the titles and figures as the README shows them. */
+/** What a language's screens say, from their own definitions; the titles and figures as docs/accessibility.md shows them. */
 function wordsOf(lang: Lang) {
   const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
   const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
