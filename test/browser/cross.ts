@@ -359,7 +359,7 @@ export function crossEngineSuite(name: EngineName): void {
   });
 
   describe(`${name}: a loop that rests`, () => {
-    it('asks for no frames on a settled screen, and wakes for input, a resize, the page shown or focused', async () => {
+    it('asks for no frames once a frame has changed nothing, and wakes for input, a resize, the page shown or focused', async () => {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);

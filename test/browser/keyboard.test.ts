@@ -253,7 +253,7 @@ describe('the copy\'s controls', () => {
     expect(await focusedObject(keys(page))).toBe('m2');
     const m2 = await toPage(page, 50, 371.36);
     expect(Math.abs((await ring(page))!.y - (m2.y - 4))).toBeLessThan(2);
-    // The display list draws nothing on a settled screen; the ring still follows the focus.
+    // The display list draws nothing on a screen that changes nothing; the ring still follows the focus.
     const drawn = await step(page, 5);
     void drawn;
     await page.keyboard.press('Tab');

@@ -18,7 +18,7 @@ async function open(touch: boolean): Promise<Page> {
   const ctx = await newContext(browser(), { width: 360, height: 640, touch });
   const page = await ctx.newPage();
   await openApp(page, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
-  // Every change the live region and the mirror go through, in order.
+  // Every change the live region and the copy go through, in order.
   await page.evaluate(() => {
     const w = window as unknown as { said: string[]; mutations: number };
     w.said = [];
@@ -49,7 +49,7 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 
 const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
-/** What a language's screens say, from their own definitions; the titles and figures as the README shows them. */
+/** What a language's screens say, from their own definitions; the titles and figures as docs/accessibility.md shows them. */
 function wordsOf(lang: Lang) {
   const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
   const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
@@ -74,7 +74,7 @@ describe.each([
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
   const t = wordsOf(lang);
 
-  it('mirrors each screen, announces each visit and each typed value once, and the settled result once', async () => {
+  it('copies each screen, announces each visit and each typed value once, and the settled result once', async () => {
     const page = await open(touch);
     await step(page, 1);
     expect(await mirror(page)).toBe([
@@ -183,7 +183,7 @@ describe.each([
       `- button "${t.again}"`,
       `- status: "${summary}"`,
     ].join('\n'));
-    // A settled screen leaves the page alone, frame after frame.
+    // A screen that changes nothing leaves the page alone, frame after frame.
     await mutations(page);
     await step(page, 60);
     expect(await mutations(page)).toBe(0);
@@ -191,7 +191,7 @@ describe.each([
   });
 });
 
-describe('the mirror', () => {
+describe('the copy', () => {
   it('holds the screen\'s controls and nothing else to press or focus, and lies under nothing a pointer reaches', async () => {
     const page = await open(false);
     await step(page, 1);
@@ -258,7 +258,7 @@ interface AxNode {
   ignored?: boolean;
 }
 
-describe('a text box of the mirror', () => {
+describe('a text box of the copy', () => {
   it('takes text that comes by no key (a dictation, a composition) as typing, and shows only what the app holds', async () => {
     const page = await open(false);
     await step(page, 1);
