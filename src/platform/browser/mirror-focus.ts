@@ -129,7 +129,8 @@ export class CopyFocus {
     win.addEventListener('pointerdown', (e) => {
       if (root.contains(e.target as Node)) return;
       this.#keyboardMode = false;
-      this.#pressed = this.#controlAt(opts.canvas, e);
+      // A press in a dialog over the app is none on the screen beneath.
+      if (!(e.target instanceof Element && e.target.closest('dialog'))) this.#pressed = this.#controlAt(opts.canvas, e);
       this.#drawRing();
     }, true);
     win.addEventListener('keydown', (e) => {
