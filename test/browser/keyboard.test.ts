@@ -161,6 +161,36 @@ describe('the copy\'s controls', () => {
     }
   });
 
+  // What a screen reader's own action (AT-SPI's press) makes on the control: pointer and
+  // mouse events at the control's place, then a click; a click on the copy comes alone.
+  it.each([{ how: 'a screen reader\'s action', pointer: true }, { how: 'a click on the copy', pointer: false }])('pressed by $how, put the focus on each new screen\'s first control', async ({ pointer }) => {
+    const page = await open({ touch: false });
+    const act = (object: string) => page.evaluate(([o, withPointer]) => {
+      const b = document.querySelector<HTMLElement>(`.wallroll-mirror button[data-object="${o}"]`)!;
+      const r = b.getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, composed: true, clientX: r.left, clientY: r.top, button: 0 };
+      if (withPointer) {
+        b.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'mouse', isPrimary: true, buttons: 1 }));
+        b.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+        b.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'mouse', isPrimary: true }));
+        b.dispatchEvent(new MouseEvent('mouseup', at));
+      }
+      b.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
+    }, [object, pointer] as const);
+    await act('EN');
+    await step(page, 60);
+    expect((await snapshot(page)).screen).toBe('Dinding-EN');
+    expect(await focusedObject(keys(page))).toBe('m1');
+    await page.keyboard.type('4');
+    await step(page, 1);
+    expect((await snapshot(page)).objects.ketikDp).toMatchObject({ text: '4' });
+    await act('ok');
+    await step(page, 3);
+    expect((await snapshot(page)).screen).toBe('Jendela-EN');
+    expect(await focusedObject(keys(page))).toBe('m1');
+    await page.context().close();
+  });
+
   it('Tab keeps typing in the page: over a field, type, Tab, type again', async () => {
     const page = await open({ touch: false });
     await press(page, false, 'EN');
