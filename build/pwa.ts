@@ -4,6 +4,7 @@
 import { minifySync, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { scriptHash } from './first-script.ts';
 
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
 const WORKER = new URL('./service-worker.js', import.meta.url);
@@ -85,11 +86,23 @@ export function precache(files: ReadonlyMap<string, string | Uint8Array>): { ver
   return { version: hash.digest('hex').slice(0, 16), files: Object.fromEntries(names.map((f) => [f, fileHash(files.get(f) ?? '')])) };
 }
 
-export function workerSource(version: string, files: Readonly<Record<string, string>>): string {
+/**
+ * How the page's policy names its first script, the inline one the page cannot start
+ * without: the worker stores no copy of the page whose policy would refuse it.
+ */
+export function firstScriptSource(html: string): string {
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  if (inline.length !== 1) throw new Error(`index.html: ${inline.length} inline scripts, where the worker expects one`);
+  const source = scriptHash(inline[0]![1]!);
+  if (!html.includes(source)) throw new Error('index.html: its policy does not allow its first script');
+  return source;
+}
+
+export function workerSource(version: string, files: Readonly<Record<string, string>>, first: string): string {
   // The worker is fetched on every first visit: it goes out minified, as the page's scripts
   // do, its own names too (nothing outside it calls them; the two above stay readable).
   const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8'), { mangle: { toplevel: true } }).code;
-  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n\n${template}`;
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst FIRST = ${JSON.stringify(first)};\n\n${template}`;
 }
 
 export function pwa(): Plugin {
@@ -136,7 +149,8 @@ export function pwa(): Plugin {
         // Without one, a host with a single-page fallback answers crawlers with the page.
         emit(ROBOTS_FILE, ROBOTS);
         const { version, files: list } = precache(files);
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list) });
+        const first = firstScriptSource(String(files.get('index.html') ?? ''));
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, first) });
       },
     },
   };
