@@ -13,8 +13,11 @@ const base = new URL('./', location.href);
 const SHELL = 'index.html';
 const shell = new URL(SHELL, base).href;
 
-/** The app's windows. */
-const windows = () => clients.matchAll({ type: 'window', includeUncontrolled: true });
+/** The app's windows: those in this worker's scope, not every window of the site. */
+async function windows() {
+  const open = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return open.filter((c) => c.url.startsWith(registration.scope));
+}
 
 /** Where the page that is open now was loaded from (its query too), so the HTTP cache has it. */
 async function pageAddress() {

@@ -167,6 +167,8 @@ describe('a waiting version', () => {
     { what: 'the app\'s only window', others: [], takes: true },
     { what: 'another window of the app that runs', others: [new FakeClient('b', SCOPE, true)], takes: false },
     { what: 'another window of the app that never started', others: [new FakeClient('b', SCOPE, false)], takes: true },
+    { what: 'a window of the site outside the app\'s scope', others: [new FakeClient('b', 'https://example.test/', true)], takes: true },
+    { what: 'a window of a neighbouring path', others: [new FakeClient('b', 'https://example.test/apps/wallroll-old/', true)], takes: true },
   ])('asked by a window starting, beside $what: takes over $takes', async ({ others, takes }) => {
     const w = load(FILES, policyHost(`script-src ${FIRST}`), [self, ...others]);
     await w.message(self);
