@@ -14,6 +14,8 @@ export const THEME_COLOR = '#663c96';
 export const BACKGROUND_COLOR = '#663c96';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** Where the build puts its icons: not `icons/`, which Debian's Apache answers from its own folder (build/reserved.ts). */
+export const ICON_FOLDER = 'app-icons';
 export const WORKER_FILE = 'sw.js';
 
 /** Launcher icons the manifest lists, by file under assets/pictures/icons/. */
@@ -52,7 +54,7 @@ export function manifest() {
     icons: [...ICONS, ...MASKABLE_ICONS].map((name) => {
       const size = name.slice(name.indexOf('-') + 1);
       const purpose = name.startsWith('maskable') ? 'maskable' : 'any';
-      return { src: `icons/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose };
+      return { src: `${ICON_FOLDER}/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose };
     }),
     screenshots: SCREENSHOTS.map(({ file, label }) => {
       const { width, height } = pngSize(readFileSync(new URL(`${file}.png`, SCREEN_DIR)));
@@ -122,8 +124,8 @@ export function pwa(): Plugin {
         return [
           { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
           // Browsers look for a tab icon anyway; this one is stored for offline use already.
-          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `icons/${ICONS[0]}.png` }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `icons/${APPLE_ICON}.png` }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `${ICON_FOLDER}/${ICONS[0]}.png` }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${ICON_FOLDER}/${APPLE_ICON}.png` }, injectTo: 'head' },
         ];
       },
     },
@@ -140,11 +142,11 @@ export function pwa(): Plugin {
           this.emitFile({ type: 'asset', fileName, source });
           files.set(fileName, source);
         };
-        for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
+        for (const name of [...ICONS, APPLE_ICON]) emit(`${ICON_FOLDER}/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
         // Only installing reads the maskable icons and the screenshots, online: the worker stores none.
         const forInstall = (fileName: string, from: URL) => this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
-        for (const name of MASKABLE_ICONS) forInstall(`icons/${name}.png`, new URL(`${name}.png`, ICON_DIR));
+        for (const name of MASKABLE_ICONS) forInstall(`${ICON_FOLDER}/${name}.png`, new URL(`${name}.png`, ICON_DIR));
         for (const { file } of SCREENSHOTS) forInstall(`screenshots/${file}.png`, new URL(`${file}.png`, SCREEN_DIR));
         // Without one, a host with a single-page fallback answers crawlers with the page.
         emit(ROBOTS_FILE, ROBOTS);
