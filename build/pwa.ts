@@ -4,7 +4,7 @@
 import { minifySync, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { scriptHash } from './first-script.ts';
+import { FONT_LICENCE, scriptHash } from './first-script.ts';
 import { isPrecompressed } from './precompress.ts';
 
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
@@ -69,8 +69,8 @@ export const ROBOTS_FILE = 'robots.txt';
 /** Crawlers may read everything: the app is one public page. */
 export const ROBOTS = 'User-agent: *\nAllow: /\n';
 
-/** Files a host or a crawler reads for itself; the app never asks for them. */
-const HOST_FILES = new Set(['_headers', ROBOTS_FILE]);
+/** Files a host, a crawler or a person reads for itself; the app never asks for them. */
+const HOST_FILES = new Set(['_headers', ROBOTS_FILE, FONT_LICENCE]);
 
 /**
  * The start of a file's SHA-256, by which the worker tells this build's copy from

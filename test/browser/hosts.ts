@@ -95,7 +95,7 @@ interface Start {
 
 const GROUND = [209, 209, 209];
 const LANG_PICTURE = /^\/assets\/WALL-lang-3-.*\.png$/;
-const FONT = /^\/assets\/Poppins-Bold-.*\.ttf$/;
+const FONT = /^\/assets\/Poppins-Bold-.*\.woff2$/;
 
 /** Opens (or reloads) the window and reads what the first screen shows; a start that never comes is `loading`. */
 async function start(w: Win, url?: string): Promise<Start> {

@@ -74,7 +74,7 @@ describe('the web build', () => {
     const { files } = workerList(web);
     const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('app-icons/maskable-');
     const precompressed = (f: string) => /\.(br|gz)$/.test(f);
-    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt'].includes(f) && !forInstall(f) && !precompressed(f)));
+    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt', 'OFL.txt'].includes(f) && !forInstall(f) && !precompressed(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
@@ -127,6 +127,14 @@ describe('the web build', () => {
     }
     expect(forms.filter((f) => /\.png\./.test(f))).toEqual([]);
     expect(filesOf(native).filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+
+  it('ships the fonts as WOFF2, with their licence, which the worker does not store', () => {
+    const fonts = filesOf(web).filter((f) => /Poppins/.test(f) && !/\.(br|gz)$/.test(f));
+    expect(fonts).toHaveLength(2);
+    for (const f of fonts) expect(readFileSync(join(web, f)).subarray(0, 4).toString('latin1'), f).toBe('wOF2');
+    for (const dir of [web, native]) expect(readFileSync(join(dir, 'OFL.txt'), 'utf8')).toBe(readFileSync('assets/fonts/OFL.txt', 'utf8'));
+    expect(workerList(web).files).not.toContain('OFL.txt');
   });
 
   it('gives the same version for the same sources, so a rebuild alone does not reinstall', () => {
