@@ -1,8 +1,8 @@
-// The layers, read from the imports: the core (the framework, the state, the screens,
+// The layers, read from the imports. The core (the framework, the state, the screens,
 // the ads and the plan of a calculation) runs the same under Node and in a browser, so
-// it reaches nothing outside itself; the framework knows no screen of this app; and of
-// the platforms only their entry points know which screens there are. The browser's
-// globals in the core are caught apart, by its compile without the DOM's types.
+// it reaches nothing outside itself. Neither the framework nor what runs an app on a
+// platform knows this app; of the platforms, only their entry points know its screens.
+// The browser's globals in the core are caught apart, by its compile without the DOM's types.
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
@@ -25,6 +25,8 @@ function read(dir: string, into = new Map<string, string>()): Map<string, string
 const CORE = ['src/frame/', 'src/state/', 'src/screens/', 'src/ads/', 'src/walk.ts'];
 const FRAMEWORK = ['src/frame/', 'src/state/'];
 const SCREENS = ['src/screens/'];
+/** What runs any app on any platform: the frame's own, and the platform's of its kind. */
+const RUNNING = ['src/platform/start.ts', 'src/platform/runner.ts', 'src/platform/handlers.ts', 'src/platform/keyboard-fold.ts', 'src/platform/presses.ts'];
 /** Where a platform assembles the app: the one place each names the catalogue. */
 const ENTRY_POINTS = ['src/platform/browser/boot.ts', 'src/platform/headless/platform.ts'];
 
@@ -51,6 +53,9 @@ function breaches(tree: Tree): string[] {
     }
     if (within(path, FRAMEWORK)) {
       for (const to of imports) if (within(to, CORE) && !within(to, FRAMEWORK)) found.push(`${path} -> ${to} (the framework knows the app)`);
+    }
+    if (RUNNING.includes(path)) {
+      for (const to of imports) if (!within(to, FRAMEWORK) && !RUNNING.includes(to)) found.push(`${path} -> ${to} (what runs any app knows this one)`);
     }
     if (path.startsWith('src/platform/') && !ENTRY_POINTS.includes(path)) {
       // Through any chain of imports that passes no entry point: a helper that brings the screens brings them all the same.
@@ -93,6 +98,7 @@ describe('the layers', () => {
     ['the plan that takes a module in late', 'src/walk.ts', "const later = () => import('./platform/runner');", /walk\.ts -> src\/platform\/runner\.ts/],
     ['an ads file that reaches a Node module', 'src/ads/rules.ts', "import { readFileSync } from 'node:fs';", /rules\.ts -> node:fs/],
     ['the framework that names the screens', 'src/frame/catalogue.ts', "import type { ScreenName } from '../screens/names';", /catalogue\.ts -> src\/screens\/names\.ts \(the framework/],
+    ['the runner that defaults to the app\'s ad settings', 'src/platform/runner.ts', "import type { AdSettings } from '../ads/settings';", /runner\.ts -> src\/ads\/settings\.ts \(what runs/],
     ['a platform file that imports the screens', 'src/platform/runner.ts', "import { catalogue } from '../screens';", /runner\.ts -> src\/screens\/index\.ts/],
     ['a platform file that reaches them through the plan', 'src/platform/headless/person.ts', "import { plan } from '../../walk';", /person\.ts -> src\/screens\//],
     ['a platform file that re-exports one', 'src/platform/browser/inspect.ts', "export { lang } from '../../screens/startup';", /inspect\.ts -> src\/screens\/startup\.ts/],

@@ -9,7 +9,8 @@ import type { AdPort, Surface, TextMeasurer, UrlPort, PictureSizes } from '../..
 import type { ScreenView } from '../../frame/view';
 import { catalogue } from '../../screens';
 import { DEFAULT_AD_SETTINGS, adSettingsOf, type AdSettings } from '../../ads/settings';
-import type { Runner, Snapshot } from '../runner';
+import type { Runner } from '../runner';
+import type { Snapshot } from '../snapshot';
 import { start } from '../start';
 import { HeadlessKeyboard } from './keyboard';
 import { loadPictureSizes } from './pictures';
@@ -47,7 +48,7 @@ export class Recorder implements AdPort, UrlPort {
 
 export class HeadlessPlatform {
   readonly app: App<AdSettings>;
-  readonly runner: Runner;
+  readonly runner: Runner<AdSettings>;
   readonly keyboard: HeadlessKeyboard | null;
   readonly recorder = new Recorder();
   /** The same clock the inspection surface steps by hand. */
