@@ -151,9 +151,6 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   function start(): void {
     started = s;
     display.resting = () => s.runner.resting;
-    // The ad network may ask for its privacy options at any time: the screen looks again.
-    // Only the native plugin's answer comes late; the web build's test facility knows it at once.
-    if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
     listen(window, { canvas, width, input: s.input, focus: (focused) => s.app.setFocus(focused), keys: !keyboard });
     s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');

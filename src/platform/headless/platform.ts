@@ -87,8 +87,6 @@ export class HeadlessPlatform {
     this.input = started.input;
     this.keyboard = started.keyboard as HeadlessKeyboard | null;
     if (this.keyboard) this.keyboard.onChange = wake;
-    // As in the browser: the ad network's answer on its privacy options wakes a resting app.
-    opts.ads?.privacy?.watch(wake);
     const rest = opts.rest ?? false;
     this.#clock.start((dt) => {
       if (rest && this.runner.resting && !this.#woken) {
