@@ -9,7 +9,7 @@ import type { AdPort, Surface, TextMeasurer, UrlPort, PictureSizes } from '../..
 import type { ScreenView } from '../../frame/view';
 import { catalogue } from '../../screens';
 import { DEFAULT_AD_SETTINGS, adSettingsOf, type AdSettings } from '../../ads/settings';
-import type { Runner } from '../runner';
+import type { AfterFrame, Runner } from '../runner';
 import type { Snapshot } from '../snapshot';
 import { start } from '../start';
 import { HeadlessKeyboard } from './keyboard';
@@ -28,6 +28,11 @@ export interface HeadlessOptions {
   readonly surface?: Surface;
   readonly measurer?: TextMeasurer;
   readonly pictures?: PictureSizes;
+  /**
+   * The platform's own work after each frame the loop runs, as the browser's copy does
+   * it: told of the frame's view and whether another follows; true holds off the rest.
+   */
+  readonly afterFrame?: AfterFrame;
 }
 
 let sharedPictures: PictureSizes | null = null;
@@ -81,6 +86,7 @@ export class HeadlessPlatform {
       urls: opts.urls ?? this.recorder,
       logRequests: true,
       wake,
+      ...(opts.afterFrame ? { afterFrame: opts.afterFrame } : {}),
     });
     this.app = started.app;
     this.runner = started.runner;
