@@ -76,6 +76,18 @@ function breaches(tree: Tree): string[] {
   return found;
 }
 
+/** Options a function or class was given, written into: what it was handed is the caller's, to read only. */
+function writesIntoOptions(tree: Tree): string[] {
+  const found: string[] = [];
+  for (const [path, text] of tree) {
+    if (!path.startsWith('src/')) continue;
+    text.split('\n').forEach((line, i) => {
+      if (/\b(opts|options)(\.\w+|\[[^\]]+\])+\s*(=(?!=)|\+=|-=|\+\+|--)/.test(line)) found.push(`${path}:${i + 1}: ${line.trim()}`);
+    });
+  }
+  return found;
+}
+
 describe('the layers', () => {
   const tree = read(join(ROOT, 'src'));
 
@@ -105,5 +117,15 @@ describe('the layers', () => {
   ])('fail on %s', (_what, path, line, breach) => {
     const planted = new Map(tree).set(path, `${line}\n${tree.get(path)}`);
     expect(breaches(planted).some((b) => breach.test(b)), breaches(planted).join('\n')).toBe(true);
+  });
+
+  it('leave what each part is handed unwritten', () => {
+    expect(writesIntoOptions(tree)).toEqual([]);
+    for (const line of ['opts.dialogs.returnFocus = refocus;', 'options.count += 1;', "opts['rest'] = true;"]) {
+      const planted = new Map(tree).set('src/platform/browser/boot.ts', `${tree.get('src/platform/browser/boot.ts')}\n${line}\n`);
+      expect(writesIntoOptions(planted), line).toHaveLength(1);
+    }
+    const reading = new Map(tree).set('src/app.ts', 'if (opts.rest === true) go(opts.ads);\n');
+    expect(writesIntoOptions(reading)).toEqual([]);
   });
 });
