@@ -54,8 +54,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock, the loading screen's until it hands it over, rests once the
-  // frames have settled, until something wakes it.
+  // display's clock, the loading screen's until it hands it over, rests after a frame
+  // that changed nothing, until something wakes it.
   const manual = new ManualClock();
   let display: RafClock | null = null;
   const wake = () => display?.wake();
@@ -134,7 +134,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   function start(handed: HandedOver): void {
     started = s;
     fit = handed.fit;
-    fit.hear(fitted);
+    // A window that only grew shorter while an edit buffer has the focus is the keyboard over the page.
+    fit.hear(fitted, () => buffers.contains(document.activeElement));
     fitted();
     display = handed.clock;
     display.resting = () => s.runner.resting;

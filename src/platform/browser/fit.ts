@@ -10,9 +10,14 @@ export class SafeAreaFit {
   readonly #canvas: HTMLCanvasElement;
   #areaWidth = 0;
   #areaHeight = 0;
+  #areaLeft = 0;
+  #areaTop = 0;
   #ratio = 0;
   #unitScale = 1;
+  /** An on-screen keyboard covers the lower part of the canvas, which keeps its box. */
+  #covered = false;
   #heard: (() => void) | null = null;
+  #typing: () => boolean = () => false;
 
   /** Fits `canvas` at once, before it is on the page, so that it never widens the page. */
   constructor(root: HTMLElement, canvas: HTMLCanvasElement) {
@@ -54,9 +59,23 @@ export class SafeAreaFit {
     const root = this.#root;
     const canvas = this.#canvas;
     const r = window.devicePixelRatio || 1;
-    if (root.clientWidth === this.#areaWidth && root.clientHeight === this.#areaHeight && r === this.#ratio) return;
+    if (root.clientWidth === this.#areaWidth && root.clientHeight === this.#areaHeight && r === this.#ratio) {
+      this.#covered = false;
+      return;
+    }
+    // Held from the keyboard's rise until the window is as tall again (as it hides, the
+    // buffer may lose the focus first) or anything else about it changes.
+    const shorter = root.clientWidth === this.#areaWidth && root.offsetLeft === this.#areaLeft
+      && root.offsetTop === this.#areaTop && r === this.#ratio && root.clientHeight < this.#areaHeight;
+    if (shorter && (this.#covered || this.#typing())) {
+      this.#covered = true;
+      return;
+    }
+    this.#covered = false;
     this.#areaWidth = root.clientWidth;
     this.#areaHeight = root.clientHeight;
+    this.#areaLeft = root.offsetLeft;
+    this.#areaTop = root.offsetTop;
     this.#ratio = r;
     const box = this.box;
     Object.assign(canvas.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
@@ -79,9 +98,15 @@ export class SafeAreaFit {
     return this.#unitScale;
   }
 
-  /** `heard` hears of each new fit from now on, in place of whoever heard before: the loading screen, then the app. */
-  hear(heard: () => void): void {
+  /**
+   * `heard` hears of each new fit from now on, in place of whoever heard before: the
+   * loading screen, then the app. `typing` tells whether an on-screen keyboard's edit
+   * buffer has the focus: then a window that only grew shorter is the keyboard over the
+   * page, which covers the canvas and moves nothing.
+   */
+  hear(heard: () => void, typing: () => boolean = () => false): void {
     this.#heard = heard;
+    this.#typing = typing;
   }
 
   /** A change of pixel ratio (a move to another display, a zoom) needs a new backing store. */

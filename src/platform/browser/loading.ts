@@ -71,6 +71,19 @@ export interface HandedOver {
 export function startLoading(root: HTMLElement): LoadingScreen {
   const canvas = document.createElement('canvas');
   canvas.id = 'wallroll';
+  // The screen-reader copy says what the canvas shows; the canvas itself is no graphic to read.
+  canvas.setAttribute('aria-hidden', 'true');
+  // Until the app takes over, the page says it is loading, in both its languages.
+  const busy = document.createElement('p');
+  busy.setAttribute('role', 'status');
+  for (const [lang, text] of [['id', 'Memuat'], ['en', 'Loading']]) {
+    if (lang === 'en') busy.append(' · ');
+    const span = busy.appendChild(document.createElement('span'));
+    span.lang = lang!;
+    span.textContent = text!;
+  }
+  busy.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+  root.setAttribute('aria-busy', 'true');
   // The style sheet comes with the rest of the app; until then these few hold.
   canvas.style.position = 'absolute';
   for (const el of [document.documentElement, document.body]) {
@@ -93,7 +106,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     drawn = '';
     clock.wake();
   });
-  root.appendChild(canvas);
+  root.append(canvas, busy);
+
   let finish: () => void = () => {};
   const done = new Promise<void>((r) => (finish = r));
   // The loading screen's time counts from its first drawn frame.
@@ -158,6 +172,8 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     fit.hear(() => {});
     // Gone in the frame the app first draws, this one.
     logo?.remove();
+    busy.remove();
+    root.removeAttribute('aria-busy');
     return { clock, fit };
   };
   // The app's module may come after everything else has.
