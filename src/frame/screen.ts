@@ -14,6 +14,7 @@ export interface FieldDef {
   readonly placeholder: string;
 }
 
+/** A language: of a screen, of words, of a calculation's order. */
 export type Lang = 'id' | 'en';
 
 /** Words in the screen's language, or in the one they name (the language screen speaks both). */

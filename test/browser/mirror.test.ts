@@ -9,7 +9,7 @@ import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
 import type { Words } from '../../src/frame/screen';
-import { screenOf, type Lang } from '../screens/helpers';
+import { screenOf, type LangButton } from '../screens/helpers';
 import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 
 const browser = useChromium();
@@ -50,7 +50,7 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
 /** What a language's screens say, from their own definitions; the titles and figures as docs/accessibility.md shows them. */
-function wordsOf(lang: Lang) {
+function wordsOf(lang: LangButton) {
   const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
   const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
   const texts = (base: Parameters<typeof screenOf>[0]) => (copy(base).texts ?? []).map((t) => textOf(t.words));
@@ -69,8 +69,8 @@ function wordsOf(lang: Lang) {
 }
 
 describe.each([
-  { lang: 'EN' as Lang, touch: false, input: 'mouse and keys' },
-  { lang: 'ID' as Lang, touch: true, input: 'taps and the system keyboard' },
+  { lang: 'EN' as LangButton, touch: false, input: 'mouse and keys' },
+  { lang: 'ID' as LangButton, touch: true, input: 'taps and the system keyboard' },
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
   const t = wordsOf(lang);
 
