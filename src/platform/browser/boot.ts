@@ -11,7 +11,7 @@ import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
 import { browserUrls } from './urls';
-import { ScreenMirror } from './mirror';
+import { CopyPage } from './copy-page';
 import { graphemes } from '../../frame/text';
 import type { AdPort } from '../../frame/ports';
 import type { ScreenView } from '../../frame/view';
@@ -38,17 +38,17 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // The view of a frame whose copy waits for the task after it.
   let deferred: ScreenView | null = null;
   const flushCopy = () => {
-    if (deferred) mirror.update(deferred);
+    if (deferred) copyPage.update(deferred);
     deferred = null;
   };
-  const mirror = new ScreenMirror(root, {
+  const copyPage = new CopyPage(root, {
     push: (e) => s.input(e),
     device,
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
   });
-  if (opts.dialogs) opts.dialogs.returnFocus = (to, byKeyboard) => mirror.refocus(to, byKeyboard);
+  if (opts.dialogs) opts.dialogs.returnFocus = (to, byKeyboard) => copyPage.refocus(to, byKeyboard);
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
@@ -86,8 +86,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       if (more && !flags.manual) {
         deferred = view;
         setTimeout(flushCopy);
-      } else mirror.update(view);
-      return mirror.waiting;
+      } else copyPage.update(view);
+      return copyPage.waiting;
     },
   });
   // In the fonts it shows in, the first screen's text is measured now, while the
