@@ -25,7 +25,7 @@ function counters() {
   return { n, surface, measurer };
 }
 
-const SETTLED_FRAMES = 1200;
+const UNCHANGED_FRAMES = 1200;
 
 type Reach = (h: Headless, lang: LangButton) => Headless;
 
@@ -35,7 +35,7 @@ function toRoll(h: Headless, lang: LangButton): Headless {
   return h;
 }
 
-/** Ways to a settled screen, as a user gets there; each leaves the pointer where the user left it. */
+/** Ways to a screen then left alone, as a user gets there; each leaves the pointer where the user left it. */
 const WAYS: Record<string, { lang: LangButton; screen: string; reach: Reach }> = {
   'wall sides, a field filled, pointer still over it': {
     lang: 'EN', screen: 'Dinding-EN', reach: (h) => h.fill('m1', '4.25'),
@@ -62,8 +62,8 @@ describe('a screen nobody touches', () => {
     expect(n.draws).toBeGreaterThan(1);
     expect(n.measures).toBeGreaterThan(0);
     const before = { draws: n.draws, measures: n.measures, frame: h.snap.frame };
-    h.frames(SETTLED_FRAMES);
-    expect(h.snap.frame - before.frame).toBe(SETTLED_FRAMES);
+    h.frames(UNCHANGED_FRAMES);
+    expect(h.snap.frame - before.frame).toBe(UNCHANGED_FRAMES);
     expect({ draws: n.draws, measures: n.measures }).toEqual({ draws: before.draws, measures: before.measures });
   });
 
