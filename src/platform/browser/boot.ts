@@ -55,8 +55,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // display's clock, the loading screen's until now, rests after a frame that changed
   // nothing, until something wakes it.
   const manual = new ManualClock();
-  const display = loading.clock;
-  const wake = () => display.wake();
+  const displayClock = loading.clock;
+  const wake = () => displayClock.wake();
 
   // Built while the loading screen shows, which takes no input: its first frame runs
   // the moment the loading screen ends, as it would if built then.
@@ -103,7 +103,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const fitted = () => {
     surface.fitted(width);
     s.app.invalidate();
-    display.wake();
+    displayClock.wake();
   };
   loading.onFit = fitted;
   loading.typing = () => buffers.contains(document.activeElement);
@@ -151,7 +151,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   function start(): void {
     started = s;
-    display.resting = () => s.runner.resting;
+    displayClock.resting = () => s.runner.resting;
     // The ad network may ask for its privacy options at any time: the screen looks again.
     // Only the native plugin's answer comes late; the web build's test facility knows it at once.
     if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
@@ -164,7 +164,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       // The loading screen ends inside its last animation frame, which fitted the canvas
       // already: the first screen is drawn in it, and the display's clock goes on from there.
       s.runner.frame(FRAME_STEP);
-      display.start(frame);
+      displayClock.start(frame);
     }
   }
   return ready;
