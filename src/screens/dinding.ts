@@ -45,7 +45,7 @@ const recordSide: Rule['then'] = [
   writeNumber('Dluas', (c) => c.num('DP') * c.num('DL') + c.num('Dluas')),
 ];
 
-function dinding(v: Variant): ScreenDef {
+function dinding(v: Variant): ScreenDef<ScreenName> {
   const fields: Field[] = [
     { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width },
     { entry: 'ketikDl', label: 'inDl', zone: 'm2', placeholder: v.height },

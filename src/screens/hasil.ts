@@ -60,7 +60,7 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-function hasil(v: Variant): ScreenDef {
+function hasil(v: Variant): ScreenDef<ScreenName> {
   return {
     name: v.name,
     layout: layout(v.background),

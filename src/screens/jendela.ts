@@ -37,7 +37,7 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-function jendela(v: Variant): ScreenDef {
+function jendela(v: Variant): ScreenDef<ScreenName> {
   const fields: Field[] = [
     { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width },
     { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height },
