@@ -1,9 +1,8 @@
 // A visually hidden copy of the current screen beside the canvas, for screen readers and
 // the keyboard: its title, its texts, a real button for each thing a tap answers and a
 // real text box for each field, and a polite live region. It reads only the screen's
-// view, and touches the page only where a text has changed. Three names, three things:
-// a screen declares its words (`ScreenCopy`), `frame/copy.ts` works out what the copy
-// reads and offers (`Copy`), and `CopyPage` puts that on the page.
+// view, and touches the page only where a text has changed. A screen declares its words
+// (`ScreenCopy`), `frame/copy.ts` works out the `Copy`, and `CopyPage` puts it on the page.
 import type { ScreenView } from '../../frame/view';
 import { copyOf, type Control, type Copy, type Item } from '../../frame/copy';
 import { Speech } from '../../frame/speech';
