@@ -81,8 +81,8 @@ export async function heap(page) {
   return { used, afterGc };
 }
 
-/** Idle cost of whatever the page shows now: settle, then CPU and frames over the window. */
-export async function idle(page, frameCount) {
+/** What the page costs left alone: time to come to rest, then CPU and frames over the window. */
+export async function restingCost(page, frameCount) {
   await sleep(SETTLE_S * 1000);
   const f0 = await frameCount();
   const c0 = browserTicks();

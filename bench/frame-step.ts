@@ -11,7 +11,7 @@ export interface StepRate {
   readonly fps: number;
   readonly usPerFrame: number;
   readonly frames: number;
-  /** Draws during the timed frames: a settled screen must show 0. */
+  /** Draws during the timed frames: a screen left alone must show 0. */
   readonly draws: number;
 }
 

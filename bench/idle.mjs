@@ -1,7 +1,7 @@
-// What a page costs at rest: the app on a settled wall sides screen and on the result
+// What a page costs at rest: the app resting on a wall sides screen and on the result
 // screen, reached by a calculation walked as a person makes it, and each reference
 // page on its own; with the marks of its start, its heap and what JavaScript it loaded.
-import { heap, idle, marks, sleep, until } from './chromium.mjs';
+import { heap, marks, restingCost, sleep, until } from './chromium.mjs';
 import { pageDriver, snap } from './driver.mjs';
 
 const VIEWPORT = { viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 };
@@ -23,7 +23,7 @@ export async function measureOurs(browser, host, calc) {
   const firstFill = steps.findIndex((s) => s.do === 'fill') + 1;
   const driver = pageDriver(page);
   await calc.walk(driver, steps.slice(0, firstFill));
-  const walls = await idle(page, frames);
+  const walls = await restingCost(page, frames);
   const wallsScreen = (await snap(page)).screen;
 
   await calc.walk(driver, steps.slice(firstFill));
@@ -36,7 +36,7 @@ export async function measureOurs(browser, host, calc) {
   if (close) await page.mouse.click(close.x, close.y);
   // (4.25 × 2.5 − 0.9 × 2) ÷ (0.53 × 10), cut to 9 characters
   await until(page, () => window.__wallroll.snapshot().objects.Hasil?.text === '1.6650943');
-  const result = await idle(page, frames);
+  const result = await restingCost(page, frames);
   const resultScreen = (await snap(page)).screen;
   const h = await heap(page);
   await page.close();
@@ -50,7 +50,7 @@ export async function measureReference(browser, host, name) {
   await until(page, () => performance.getEntriesByName('wallroll-loaded').length > 0);
   const m = await marks(page);
   const renderer = await page.evaluate(() => window.__renderer ?? 'canvas 2d');
-  const r = await idle(page, () => page.evaluate(() => window.__frames ?? 0));
+  const r = await restingCost(page, () => page.evaluate(() => window.__frames ?? 0));
   const h = await heap(page);
   await page.close();
   return { ...m, ...host.tally(), walls: r, result: r, heap: h.used, heapAfterGc: h.afterGc, renderer };

@@ -52,7 +52,7 @@ export const markdown = (rows, head) => [
   ...rows.map((r) => `| ${r.join(' | ')} |`),
 ].join('\n');
 
-export const PAGE_HEAD = ['page', 'JS gzip', 'first frame', 'loaded', 'CPU / 10 s idle', 'heap', 'fps'];
+export const PAGE_HEAD = ['page', 'JS gzip', 'first frame', 'loaded', 'CPU / 10 s resting', 'heap', 'fps'];
 
 /** Each page's medians as a row, then the app's ratio to each reference page. */
 export function pageRows(pages, med) {
@@ -79,17 +79,17 @@ export function pageRows(pages, med) {
 export function targets({ med, visit, typed, picturesBytes, fontsBytes }) {
   const o = med.ours;
   return [
-    ['idle CPU, wall sides ≤ 2 × static page', ratio(o.walls.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
-    ['idle CPU, result ≤ 2 × static page', ratio(o.result.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
+    ['resting CPU, wall sides ≤ 2 × static page', ratio(o.walls.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
+    ['resting CPU, result ≤ 2 × static page', ratio(o.result.cpuMs, med.static.walls.cpuMs), (v) => v <= TARGET.cpuVsStatic, x],
     ['first visit, bytes page + worker ≤ 1.10 × page', visit.bytes && (visit.bytes.page + visit.bytes.worker) / visit.bytes.page,
       (v) => v <= TARGET.firstVisitBytes, x],
     ['slow phone, cold: loading screen ≤ 1.53 s', visit.cold.loadingS, (v) => v <= TARGET.coldLoadingS, (v) => `${v.toFixed(2)} s`],
     ['slow phone, cold: first frame ≤ 1.25 × plain page\'s first paint', ratio(visit.cold.firstFrame, visit.plain.firstPaint),
       (v) => v <= TARGET.coldFirstFrame, (v) => `${x(v)} (${ms(visit.cold.firstFrame)} / ${ms(visit.plain.firstPaint)})`],
-    ['idle CPU, wall sides ≤ 1.25 × draw-on-change', ratio(o.walls.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
-    ['idle CPU, result ≤ 1.25 × draw-on-change', ratio(o.result.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
-    ['idle CPU, wall sides ≤ 1/3 × redraw-every-frame', ratio(o.walls.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
-    ['idle CPU, result ≤ 1/3 × redraw-every-frame', ratio(o.result.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
+    ['resting CPU, wall sides ≤ 1.25 × draw-on-change', ratio(o.walls.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
+    ['resting CPU, result ≤ 1.25 × draw-on-change', ratio(o.result.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
+    ['resting CPU, wall sides ≤ 1/3 × redraw-every-frame', ratio(o.walls.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
+    ['resting CPU, result ≤ 1/3 × redraw-every-frame', ratio(o.result.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
     ['all JavaScript ≤ 22 KB gzipped', o.jsGzip, (v) => v <= TARGET.jsGzip, kb],
     ['all pictures ≤ 500 KB', picturesBytes, (v) => v <= TARGET.pictures, kb],
     ['both fonts ≤ 80 KB', fontsBytes, (v) => v <= TARGET.fonts, kb],

@@ -36,7 +36,7 @@ async function inBrowser(measure) {
 }
 
 /** Every page at rest, RUNS times, the order rotating from run to run. */
-async function idleRuns(built, calc) {
+async function restingRuns(built, calc) {
   const pages = VISITS_ONLY ? [] : ['ours', ...REFERENCES];
   const runs = Object.fromEntries(pages.map((p) => [p, []]));
   const typing = [];
@@ -49,7 +49,7 @@ async function idleRuns(built, calc) {
         process.stdout.write(`run ${r + 1}/${RUNS}: ${p}… `);
         runs[p].push(await inBrowser((b) => (p === 'ours' ? measureOurs(b, app, calc) : measureReference(b, ref, p))));
         const last = runs[p].at(-1);
-        console.log(`idle CPU ${ms(last.walls.cpuMs)}${p === 'ours' ? ` / ${ms(last.result.cpuMs)}` : ''}, ${last.walls.fps.toFixed(1)} fps`);
+        console.log(`resting CPU ${ms(last.walls.cpuMs)}${p === 'ours' ? ` / ${ms(last.result.cpuMs)}` : ''}, ${last.walls.fps.toFixed(1)} fps`);
       }
     }
     for (let r = 0; r < RUNS; r++) {
@@ -106,7 +106,7 @@ async function main() {
     const built = await buildAll(tmp);
     console.log('done');
     const calc = await import(pathToFileURL(built.walkModule).href);
-    const { pages, runs, typing } = await idleRuns(built, calc);
+    const { pages, runs, typing } = await restingRuns(built, calc);
     const visits = await visitRuns(built);
     const visit = medianOf(visits);
     if (VISITS_ONLY) {
@@ -140,7 +140,7 @@ async function main() {
     const date = new Date().toISOString().slice(0, 10);
     const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), Chromium ${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).match(/[\d.]+/)?.[0] ?? '?'}, headless, software rendering`;
 
-    console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s idle after ${SETTLE_S} s settle\n`);
+    console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s resting after ${SETTLE_S} s to come to rest\n`);
     console.log(table([...rows, ...ratioRows], PAGE_HEAD));
     console.log(`\nengine reference renderer: ${med.engine.renderer}`);
     console.log(`first visit: the page fetched ${kb(visit.bytes.page)}, the worker ${kb(visit.bytes.worker)} more (its script included)`);
@@ -165,7 +165,7 @@ async function main() {
     if (SAVE) {
       writeFileSync(join(ROOT, 'bench', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
       console.log('wrote bench/latest.json\n');
-      console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s idle after ${SETTLE_S} s settle.\n`);
+      console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s resting after ${SETTLE_S} s to come to rest.\n`);
       console.log(markdown([...rows, ...ratioRows.map((r) => r.slice(0, -1).concat(''))], PAGE_HEAD));
       console.log('');
       console.log(markdown(checks.map((c) => [c.what, c.shown, verdict(c.pass)]), ['target', 'measured', '']));

@@ -6,11 +6,15 @@ import { RESULT_SETTLES } from './screens/hasil';
 import { walkSteps, type Driver, type Step as AnyStep } from './frame/steps';
 
 export type { Driver } from './frame/steps';
+import type { Lang } from './frame/screen';
 
-export type Lang = 'en' | 'id';
+export type { Lang };
 
-/** A width and a height (a roll's length) exactly as the user would type them into the two fields. */
-export interface Size {
+/**
+ * A width and a height (a roll's length) exactly as the user would type them into the
+ * two fields: text, where a layout's `Size` (`frame/kinds.ts`) is a placed object's numbers.
+ */
+export interface TypedSize {
   readonly width: string;
   readonly height: string;
 }
@@ -18,9 +22,9 @@ export interface Size {
 /** What one calculation enters, in order. */
 export interface Order {
   readonly lang: Lang;
-  readonly walls: readonly Size[];
-  readonly openings: readonly Size[];
-  readonly roll: Size;
+  readonly walls: readonly TypedSize[];
+  readonly openings: readonly TypedSize[];
+  readonly roll: TypedSize;
   readonly price: string;
 }
 
@@ -67,12 +71,12 @@ export function plan(order: Order, span: Span = {}): Step[] {
 /** A calculation's order from its texts: walls and openings as [width, height] pairs. */
 export function orderOf(lang: Lang, walls: ReadonlyArray<readonly [string, string]>,
   openings: ReadonlyArray<readonly [string, string]>, roll: readonly [string, string], price: string): Order {
-  const size = ([width, height]: readonly [string, string]): Size => ({ width, height });
+  const size = ([width, height]: readonly [string, string]): TypedSize => ({ width, height });
   return { lang, walls: walls.map(size), openings: openings.map(size), roll: size(roll), price };
 }
 
 /** One field pair per item: `add` records it and starts the screen again, `ok` moves on. */
-function entries(items: readonly Size[], here: ScreenName, next: ScreenName): Step[] {
+function entries(items: readonly TypedSize[], here: ScreenName, next: ScreenName): Step[] {
   if (items.length === 0) return [{ do: 'tap', object: 'ok', next }];
   return items.flatMap((p, i): Step[] => [
     { do: 'fill', zone: 'm1', text: p.width },

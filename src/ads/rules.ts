@@ -1,5 +1,5 @@
 // Where the screens talk to the ad facility, and how the ad counter picks a unit.
-import { adLoad, adShow, addNumber, firstFrame, rule, varIs, writeNumber, type Action, type Rule } from '../frame/rules';
+import { adLoad, addNumber, firstFrame, rule, varIs, writeNumber, type Action, type Rule } from '../frame/rules';
 
 /** Which ad unit a load names: the start-up unit, or an entry of the table. */
 export type AdUnitRef = 'startup' | 0 | 1 | 2 | 3;
@@ -18,9 +18,6 @@ export const loadCounterAd: Rule = rule([firstFrame], [], [
   rule([varIs('ad', '=', 2)], [loadUnit(2)]),
   rule([varIs('ad', '=', 3)], [loadUnit(3)]),
 ]);
-
-/** The result screen's first action. */
-export const showAd = adShow;
 
 /** Steps the counter 0, 1, 2, 3, 0: two tests, the second on the new value. */
 export const stepAdCounter: readonly Rule[] = [

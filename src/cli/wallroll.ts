@@ -6,9 +6,9 @@ import { loadPictureSizes } from '../platform/headless/pictures';
 import type { PictureSizes } from '../frame/ports';
 import type { VarName } from '../state/estimate';
 import { APP } from '../frame/settings';
-import { walk, type Order, type Size } from '../walk';
+import { walk, type Order, type TypedSize } from '../walk';
 
-export type { Lang, Order, Size } from '../walk';
+export type { Lang, Order, TypedSize } from '../walk';
 
 export interface Estimate {
   readonly screen: string;
@@ -57,7 +57,7 @@ function number(flag: string, text: string): string {
   return text;
 }
 
-function pair(flag: string, text: string, names: string): Size {
+function pair(flag: string, text: string, names: string): TypedSize {
   const parts = text.split(/[x×]/i);
   if (parts.length !== 2) throw new UsageError(`--${flag} ${JSON.stringify(text)}: expected ${names}, such as 4x2.5`);
   const [a = '', b = ''] = parts.map((p) => p.trim());

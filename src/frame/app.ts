@@ -18,8 +18,8 @@ import { ScreenRun } from './screen';
 import { dropLastChar } from './text';
 import { viewOf, type ScreenView } from './view';
 
-export interface AppOptions<S extends SettingValues = SettingValues> {
-  readonly catalogue: Catalogue;
+export interface AppOptions<S extends SettingValues = SettingValues, N extends string = string> {
+  readonly catalogue: Catalogue<N>;
   readonly canvasWidth: number;
   readonly settings: S;
   readonly device: 'touch' | 'desktop';
@@ -40,7 +40,7 @@ export interface FrameResult {
   readonly changed: boolean;
 }
 
-export class App<S extends SettingValues = SettingValues> {
+export class App<S extends SettingValues = SettingValues, N extends string = string> {
   readonly state = new EstimateState();
   readonly width: number;
   /** Frames since the first screen started. */
@@ -48,18 +48,18 @@ export class App<S extends SettingValues = SettingValues> {
 
   readonly #pointer = new PointerModel();
   readonly #geometry: Geometry;
-  readonly #rules: Interpreter;
+  readonly #rules: Interpreter<N>;
   readonly #display: DisplayList;
-  #current: ScreenRun | null = null;
+  #current: ScreenRun<N> | null = null;
   #runs = 0;
-  #view: ScreenView | null = null;
+  #view: ScreenView<N> | null = null;
   #lastVersion = -1;
   /** What the platform offers now, as it last said between frames. */
   readonly #offers = new Set<Offer>();
 
-  readonly #opts: AppOptions<S>;
+  readonly #opts: AppOptions<S, N>;
 
-  constructor(opts: AppOptions<S>) {
+  constructor(opts: AppOptions<S, N>) {
     this.#opts = opts;
     this.width = opts.canvasWidth;
     this.#geometry = new Geometry(this.width, APP.canvasHeight, opts.pictures, opts.measurer);
@@ -74,7 +74,7 @@ export class App<S extends SettingValues = SettingValues> {
     return effects;
   }
 
-  get screen(): ScreenRun {
+  get screen(): ScreenRun<N> {
     if (!this.#current) throw new Error('the app has not started');
     return this.#current;
   }
@@ -140,11 +140,11 @@ export class App<S extends SettingValues = SettingValues> {
   }
 
   /** The current screen as it stands, read-only; the same object until the next frame. */
-  screenView(): ScreenView {
+  screenView(): ScreenView<N> {
     return (this.#view ??= viewOf(this.screen, this.#geometry));
   }
 
-  #typeInto(screen: ScreenRun, t: TextInput): void {
+  #typeInto(screen: ScreenRun<N>, t: TextInput): void {
     if (t.type === 'buffer') {
       const o = screen.entries.find((x) => x.key === t.key);
       if (o) o.text = t.text;
@@ -158,7 +158,7 @@ export class App<S extends SettingValues = SettingValues> {
   }
 
   // The screen change: the old screen's edit buffers go, the new one's come.
-  #build(name: string, effects: Effect[]): void {
+  #build(name: N, effects: Effect[]): void {
     const def = this.#opts.catalogue.screens[name];
     if (!def) throw new Error(`no screen ${name}`);
     const old = this.#current;

@@ -3,11 +3,12 @@ import type { ScreenDef, Words } from './screen';
 import { objectsNamedBy, type Rule } from './rules';
 import type { ObjectKindName } from './kinds';
 
-export interface Catalogue {
+/** `N` is the app's screen names, which the frame knows none of. */
+export interface Catalogue<N extends string = string> {
   /** The screen the app starts on: the first of `order`. */
-  readonly first: string;
-  readonly order: readonly string[];
-  readonly screens: Readonly<Record<string, ScreenDef>>;
+  readonly first: N;
+  readonly order: readonly N[];
+  readonly screens: Readonly<Record<N, ScreenDef<N>>>;
 }
 
 /**
@@ -15,7 +16,7 @@ export interface Catalogue {
  * entries off the canvas, and every go-to must name a screen of `known`. The screen's
  * words must name every control and only controls, and read only placed labels.
  */
-export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
+export function checkScreen<N extends string>(def: ScreenDef<N>, known?: ReadonlySet<N>): void {
   const kinds = new Map<string, ObjectKindName>();
   for (const p of def.layout) {
     if (kinds.has(p.name)) throw new Error(`screen ${def.name}: ${p.name} is placed twice`);
@@ -32,7 +33,7 @@ export function checkScreen(def: ScreenDef, known?: ReadonlySet<string>): void {
     }
   });
   const tapped = new Set<string>();
-  const walk = (rules: readonly Rule[], path: string) => {
+  const walk = (rules: readonly Rule<N>[], path: string) => {
     rules.forEach((r, i) => {
       const where = `${path}${i + 1}`;
       for (const c of r.when) if (c.if === 'tapped') tapped.add(c.object);
@@ -76,9 +77,9 @@ function checkCopy(def: ScreenDef, kinds: ReadonlyMap<string, ObjectKindName>, t
 }
 
 /** The catalogue of `order`: each screen of it defined once, and every screen passing its checks. */
-export function checkCatalogue(order: readonly string[], defs: readonly ScreenDef[]): void {
+export function checkCatalogue<N extends string>(order: readonly N[], defs: readonly ScreenDef<N>[]): void {
   const known = new Set(order);
-  const defined = new Set<string>();
+  const defined = new Set<N>();
   for (const d of defs) {
     if (defined.has(d.name)) throw new Error(`screen ${d.name} is defined twice`);
     if (!known.has(d.name)) throw new Error(`screen ${d.name} is not in the catalogue`);
@@ -90,8 +91,9 @@ export function checkCatalogue(order: readonly string[], defs: readonly ScreenDe
 }
 
 /** The catalogue of `order`, the first of which starts the app; `checkCatalogue` has vouched for it. */
-export function makeCatalogue(order: readonly string[], defs: readonly ScreenDef[]): Catalogue {
-  const screens: Record<string, ScreenDef> = {};
+export function makeCatalogue<N extends string>(order: readonly N[], defs: readonly ScreenDef<N>[]): Catalogue<N> {
+  // Filled below: `checkCatalogue` vouches that every name of `order` is among `defs`.
+  const screens = {} as Record<N, ScreenDef<N>>;
   for (const d of defs) screens[d.name] = d;
   return { first: order[0]!, order, screens };
 }

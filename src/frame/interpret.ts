@@ -8,12 +8,12 @@ import type { PointerModel } from './pointer';
 import type { Action, Condition, Offer, Rule, RuleContext, SettingValues } from './rules';
 import type { LiveObject, ScreenRun } from './screen';
 
-export class Interpreter {
+export class Interpreter<N extends string = string> {
   readonly #ctx: RuleContext;
-  #screen: ScreenRun | null = null;
+  #screen: ScreenRun<N> | null = null;
   #effects: Effect[] = [];
   /** The last go-to of the frame, carried out after it. */
-  next: string | null = null;
+  next: N | null = null;
 
   readonly #state: EstimateState;
   readonly #pointer: PointerModel;
@@ -44,19 +44,19 @@ export class Interpreter {
     };
   }
 
-  private get run(): ScreenRun {
+  private get run(): ScreenRun<N> {
     if (!this.#screen) throw new Error('no screen is running');
     return this.#screen;
   }
 
   /** A frame's rules: the screen's rules, top to bottom, their effects into `effects`. */
-  runRules(screen: ScreenRun, effects: Effect[]): void {
+  runRules(screen: ScreenRun<N>, effects: Effect[]): void {
     this.#screen = screen;
     this.#effects = effects;
     for (const r of screen.def.rules) this.#runRule(r);
   }
 
-  #runRule(r: Rule): void {
+  #runRule(r: Rule<N>): void {
     for (const c of r.when) if (!this.#holds(c)) return;
     for (const a of r.then) this.#act(a);
     if (r.sub) for (const s of r.sub) this.#runRule(s);
@@ -112,7 +112,7 @@ export class Interpreter {
     o.x = (width - (natural * o.size) / layoutSize) / 2;
   }
 
-  #act(a: Action): void {
+  #act(a: Action<N>): void {
     const screen = this.run;
     switch (a.do) {
       case 'goto':

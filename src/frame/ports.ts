@@ -44,7 +44,8 @@ export interface KeyboardPort {
 }
 
 export interface AdPort {
-  load(unit: string, extra: string, flag: boolean): unknown;
+  /** Prepares an interstitial of the ad unit `unit` for the next `show`. */
+  load(unit: string): unknown;
   show(): unknown;
   /** Only where the ad network can ask for a way back to one's ad choices. */
   readonly privacy?: PrivacyPort;

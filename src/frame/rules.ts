@@ -32,9 +32,10 @@ export type Condition =
   | { readonly if: 'compare'; readonly variable: VarName; readonly op: '=' | '<' | '>='; readonly value: number }
   | { readonly if: 'entryEmpty'; readonly entry: string };
 
-export type Action =
+/** `N` is the app's screen names; an action or rule typed without them goes to no screen. */
+export type Action<N extends string = never> =
   /** Screens are named by the app; the catalogue checks each name once. */
-  | { readonly do: 'goto'; readonly screen: string }
+  | { readonly do: 'goto'; readonly screen: N }
   | { readonly do: 'setText'; readonly label: string; readonly text: TextExpr }
   | { readonly do: 'setOpacity'; readonly label: string; readonly opacity: number }
   | { readonly do: 'setX'; readonly object: string; readonly x: NumberExpr }
@@ -52,13 +53,14 @@ export type Action =
   | { readonly do: 'privacyOptions' };
 
 /** Conditions tested in order (the first that fails ends the rule), then actions, then sub-rules. */
-export interface Rule {
+export interface Rule<N extends string = never> {
   readonly when: readonly Condition[];
-  readonly then: readonly Action[];
-  readonly sub?: readonly Rule[];
+  readonly then: readonly Action<N>[];
+  readonly sub?: readonly Rule<N>[];
 }
 
-export const rule = (when: readonly Condition[], then: readonly Action[], sub?: readonly Rule[]): Rule =>
+export const rule = <N extends string = never>(
+  when: readonly Condition[], then: readonly Action<N>[], sub?: readonly Rule<N>[]): Rule<N> =>
   sub ? { when, then, sub } : { when, then };
 
 // Conditions
@@ -72,7 +74,7 @@ export const varIs = (variable: VarName, op: '=' | '<' | '>=', value: number): C
 export const entryEmpty = (entry: string): Condition => ({ if: 'entryEmpty', entry });
 
 // Actions
-export const goTo = (screen: string): Action => ({ do: 'goto', screen });
+export const goTo = <N extends string>(screen: N): Action<N> => ({ do: 'goto', screen });
 export const setText = (label: string, text: TextExpr | string): Action =>
   ({ do: 'setText', label, text: typeof text === 'string' ? () => text : text });
 export const setOpacity = (label: string, opacity: number): Action => ({ do: 'setOpacity', label, opacity });
@@ -93,7 +95,7 @@ export const adShow: Action = { do: 'adShow' };
 export const openPrivacyOptions: Action = { do: 'privacyOptions' };
 
 /** Names of the objects a condition or action refers to, for checking a screen once. */
-export function objectsNamedBy(item: Condition | Action): string[] {
+export function objectsNamedBy(item: Condition | Action<string>): string[] {
   if ('object' in item) return [item.object];
   if ('label' in item) return [item.label];
   if ('entry' in item) return [item.entry];

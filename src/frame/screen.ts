@@ -14,6 +14,7 @@ export interface FieldDef {
   readonly placeholder: string;
 }
 
+/** A language: of a screen, of words, of a calculation's order. */
 export type Lang = 'id' | 'en';
 
 /** Words in the screen's language, or in the one they name (the language screen speaks both). */
@@ -45,12 +46,12 @@ export interface ScreenCopy {
 }
 
 /** A screen as data: its layout table, the fields it declares, its rules in order and its words. */
-export interface ScreenDef {
-  readonly name: string;
+export interface ScreenDef<N extends string = string> {
+  readonly name: N;
   readonly layout: readonly Placement[];
   /** The platform reads a screen's fields from here: keyboards, gestures and names for screen readers. */
   readonly fields: readonly FieldDef[];
-  readonly rules: readonly Rule[];
+  readonly rules: readonly Rule<N>[];
   /** A screen without it says nothing but an empty heading. */
   readonly copy?: ScreenCopy;
 }
@@ -82,7 +83,7 @@ export interface LiveObject {
   lineWidths: number[];
 }
 
-export class ScreenRun {
+export class ScreenRun<N extends string = string> {
   readonly objects = new Map<string, LiveObject>();
   /** Drawing order: ascending z, layout order among equals. */
   readonly drawOrder: LiveObject[];
@@ -90,7 +91,7 @@ export class ScreenRun {
   /** Frames this run has completed; 0 during its first frame. */
   framesRun = 0;
 
-  constructor(readonly def: ScreenDef, readonly runId: number) {
+  constructor(readonly def: ScreenDef<N>, readonly runId: number) {
     for (const p of def.layout) {
       this.objects.set(p.name, {
         name: p.name,
@@ -117,7 +118,7 @@ export class ScreenRun {
     this.entries = this.drawOrder.filter((o) => o.def.kind === 'entry');
   }
 
-  get name(): string {
+  get name(): N {
     return this.def.name;
   }
 

@@ -5,8 +5,8 @@ import type { ScreenView } from './view';
 import { APP } from './settings';
 import type { SettingValues } from './rules';
 
-export interface SnapshotInput<S extends SettingValues> {
-  readonly view: ScreenView;
+export interface SnapshotInput<S extends SettingValues, N extends string = string> {
+  readonly view: ScreenView<N>;
   readonly frame: number;
   readonly device: 'touch' | 'desktop';
   readonly vars: Record<VarName, { kind: 'number' | 'text'; text: string }>;
@@ -21,7 +21,7 @@ type SettingsJson<S extends SettingValues> = { -readonly [K in keyof S]: S[K] ex
 
 type ObjectJson = Record<string, unknown>;
 
-export function snapshotOf<S extends SettingValues>(s: SnapshotInput<S>) {
+export function snapshotOf<S extends SettingValues, N extends string = string>(s: SnapshotInput<S, N>) {
   const { view } = s;
   const objects: Record<string, ObjectJson> = {};
   for (const o of view.objects) {

@@ -44,8 +44,8 @@ export interface TargetView {
   readonly rect: Rect;
 }
 
-export interface ScreenView {
-  readonly name: string;
+export interface ScreenView<N extends string = string> {
+  readonly name: N;
   /** Every start of a screen, a restart included, is a new run. */
   readonly runId: number;
   readonly framesRun: number;
@@ -69,7 +69,7 @@ function tappedIn(def: ScreenDef): readonly string[] {
   let names = tappedNames.get(def);
   if (!names) {
     const found = new Set<string>();
-    const visit = (r: Rule): void => {
+    const visit = (r: Rule<string>): void => {
       for (const c of r.when) if (c.if === 'tapped') found.add(c.object);
       r.sub?.forEach(visit);
     };
@@ -80,7 +80,7 @@ function tappedIn(def: ScreenDef): readonly string[] {
   return names;
 }
 
-export function viewOf(run: ScreenRun, geometry: Geometry): ScreenView {
+export function viewOf<N extends string>(run: ScreenRun<N>, geometry: Geometry): ScreenView<N> {
   const objects = run.drawOrder.map((o): ObjectView => {
     const { width, height } = geometry.scratch(o);
     const { name, x, y, z } = o;

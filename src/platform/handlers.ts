@@ -14,8 +14,8 @@ export function portHandlers(keyboard: KeyboardPort, ads: AdPort, urls: UrlPort)
     bufferRemove: (e) => keyboard.remove(e.key),
     keyboardOpen: (e) => keyboard.open(e.key, e.text),
     keyboardClose: (e) => keyboard.close(e.key),
-    // The app reads no outcome of an ad request: the unit, an empty text, the flag false.
-    adLoad: (e) => ads.load(e.unit, '', false),
+    // The app reads no outcome of an ad request.
+    adLoad: (e) => ads.load(e.unit),
     adShow: () => ads.show(),
     privacyOptions: () => ads.privacy?.open(),
     openUrl: (e) => urls.open(e.url),

@@ -37,7 +37,7 @@ export class Runner<S extends SettingValues> {
   readonly #keyboard: KeyboardPort;
   readonly #log: Request[] | null;
   readonly #after: AfterFrame | undefined;
-  #settledFrames = 0;
+  #unchangedFrames = 0;
 
   /**
    * `keyboard` is read back to tell whether a frame moved it. Requests are kept in
@@ -62,14 +62,14 @@ export class Runner<S extends SettingValues> {
     const requested = this.#carryOut(effects, before.target);
     const after = keyboard.state();
     // Unchanged: nothing changed, no request went out and the keyboard stayed as it was.
-    const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
-    const working = this.#after?.(this.#app.screenView(), !settled);
-    this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;
+    const unchanged = !changed && !requested && before.visible === after.visible && before.target === after.target;
+    const working = this.#after?.(this.#app.screenView(), !unchanged);
+    this.#unchangedFrames = unchanged && !working ? this.#unchangedFrames + 1 : 0;
   }
 
   /** Enough unchanged frames in a row: more of them would change nothing either, until something happens. */
   get resting(): boolean {
-    return this.#settledFrames >= REST_AFTER;
+    return this.#unchangedFrames >= REST_AFTER;
   }
 
   get requests(): readonly Request[] {

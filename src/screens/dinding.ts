@@ -37,7 +37,7 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-function dinding(v: Variant): ScreenDef {
+function dinding(v: Variant): ScreenDef<ScreenName> {
   const sides: Sides = {
     fields: [
       { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width },

@@ -1,7 +1,7 @@
 // The result screen: the number of rolls and the total price, and a new calculation.
 import { hitArea, label, picture, place, type Placement } from '../frame/kinds';
 import {
-  alignCenter, everyFrame, firstFrame, keepInside, rule, setText, setX, tapped, writeNumber, writeText,
+  adShow, alignCenter, everyFrame, firstFrame, keepInside, rule, setText, setX, tapped, writeNumber, writeText,
 } from '../frame/rules';
 import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
@@ -9,7 +9,7 @@ import { RESULT_INK } from './style';
 import type { VarName } from '../state/estimate';
 import { firstChars } from '../state/conversions';
 import { resultBanner, resultBannerRule } from '../ads/banners';
-import { showAd, stepAdCounter } from '../ads/rules';
+import { stepAdCounter } from '../ads/rules';
 
 /** Labels centre on the middle of the design width, whatever the canvas width. */
 export const CENTRE_X = 360;
@@ -60,7 +60,7 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-function hasil(v: Variant): ScreenDef {
+function hasil(v: Variant): ScreenDef<ScreenName> {
   return {
     name: v.name,
     layout: layout(v.background),
@@ -86,7 +86,7 @@ function hasil(v: Variant): ScreenDef {
         goTo(v.next),
       ], stepAdCounter),
       rule([firstFrame], [
-        showAd,
+        adShow,
         writeNumber('hasil', (c) => (c.num('Dluas') - c.num('JLUAS')) / c.num('WLUAS')),
         writeNumber('totalWH', (c) => v.total(c.num('hasil'), c.num('WH'))),
       ]),

@@ -38,7 +38,7 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-function jendela(v: Variant): ScreenDef {
+function jendela(v: Variant): ScreenDef<ScreenName> {
   const sides: Sides = {
     fields: [
       { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width },

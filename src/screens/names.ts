@@ -8,4 +8,4 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-export const goTo = (screen: ScreenName): Action => goToScreen(screen);
+export const goTo = (screen: ScreenName): Action<ScreenName> => goToScreen(screen);

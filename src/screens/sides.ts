@@ -24,7 +24,7 @@ export interface Sides {
 }
 
 /** The side on display, read off its entries: its two figures, its area, and the total with it. */
-export function recordSide(s: Sides): Action[] {
+export function recordSide(s: Sides): Action<ScreenName>[] {
   const [width, height] = s.fields;
   return [
     writeText(s.width, (c) => c.textOf(width.entry)),
@@ -36,7 +36,7 @@ export function recordSide(s: Sides): Action[] {
 
 /** A screen of sides' rules, in order; `beforeOk` and `after` are the screen's own. */
 export function sideRules(s: Sides, here: ScreenName, next: ScreenName,
-  own: { readonly beforeOk?: readonly Rule[]; readonly after?: readonly Rule[] } = {}): Rule[] {
+  own: { readonly beforeOk?: readonly Rule<ScreenName>[]; readonly after?: readonly Rule<ScreenName>[] } = {}): Rule<ScreenName>[] {
   const f = fieldRules(s.fields);
   const record = recordSide(s);
   return [

@@ -14,7 +14,7 @@ const PRIVACY_X = 95.125;
 const OFF = -2000;
 const privacyAt = (x: number): NumberExpr => (c) => (c.offered('privacyOptions') ? x : OFF);
 
-export const lang: ScreenDef = {
+export const lang: ScreenDef<ScreenName> = {
   name: 'lang',
   layout: [
     //    name         kind                           x        y    size           z
@@ -52,7 +52,7 @@ export const lang: ScreenDef = {
 /** The cover shows for exactly this many frames; frames are counted, not time. */
 export const COVER_FRAMES = 50;
 
-function cover(name: ScreenName, file: string, next: ScreenName, lang: Lang, tagline: string): ScreenDef {
+function cover(name: ScreenName, file: string, next: ScreenName, lang: Lang, tagline: string): ScreenDef<ScreenName> {
   return {
     name,
     layout: [place('cover', picture(file), 0, 0, null, 0)],

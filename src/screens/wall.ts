@@ -40,14 +40,14 @@ interface Variant {
   readonly clear: string | null;
 }
 
-function wall(v: Variant): ScreenDef {
+function wall(v: Variant): ScreenDef<ScreenName> {
   const fields: Field[] = [
     { entry: 'ketikWp', label: 'inWp', zone: 'm1', placeholder: v.width },
     { entry: 'ketikWl', label: 'inWl', zone: 'm2', placeholder: v.length },
     { entry: 'inWH', label: 'texWH', zone: 'm3', placeholder: v.price },
   ];
   const f = fieldRules(fields);
-  const clear: Rule[] = v.clear ? [rule([tapped('hapus')], [goTo(v.name)])] : [];
+  const clear: Rule<ScreenName>[] = v.clear ? [rule([tapped('hapus')], [goTo(v.name)])] : [];
   return {
     name: v.name,
     layout: v.clear ? [...layout, HAPUS] : layout,

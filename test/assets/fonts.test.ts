@@ -5,7 +5,7 @@ import type { FontName } from '../../src/frame/kinds';
 import type { ScreenName } from '../../src/screens/names';
 import type { Surface } from '../../src/frame/ports';
 import { catalogue } from '../../src/screens';
-import { toWalls, enter, screenOf, type Lang } from '../screens/helpers';
+import { toWalls, enter, screenOf, type LangButton } from '../screens/helpers';
 
 type Poppins = Exclude<FontName, ''>;
 const FONTS: Poppins[] = ['Poppins-Regular.ttf', 'Poppins-Bold.ttf'];
@@ -61,7 +61,7 @@ function mapped(file: string): Set<number> {
 }
 
 /** Every line the app draws in each Poppins font on a whole calculation, on a canvas wide enough to show all. */
-function drawnTexts(lang: Lang): Map<Poppins, Set<string>> {
+function drawnTexts(lang: LangButton): Map<Poppins, Set<string>> {
   const drawn = new Map<Poppins, Set<string>>(FONTS.map((f) => [f, new Set<string>()]));
   const surface: Surface = {
     begin() {}, picture() {}, tile() {}, end() {},
@@ -88,7 +88,7 @@ describe.each(FONTS)('%s', (font) => {
     expect(latin1.filter((c) => !has.has(c)).map(hex)).toEqual([]);
   });
 
-  it.each(['ID', 'EN'] as Lang[])('keeps every character the %s screens draw in it', (lang) => {
+  it.each(['ID', 'EN'] as LangButton[])('keeps every character the %s screens draw in it', (lang) => {
     const lines = [...drawnTexts(lang).get(font)!];
     // Layout texts too: a label may show its layout text on a path not taken here.
     for (const name of Object.keys(catalogue.screens) as ScreenName[]) {

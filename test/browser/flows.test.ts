@@ -6,14 +6,14 @@ import { RESULT_INK } from '../../src/screens/style';
 import { RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';
 import { orderOf, plan, walk, type Order, type Step } from '../../src/walk';
-import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type Lang } from './user';
+import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type LangButton } from './user';
 import { BrowserDriver, type Hooks, type StepOf } from './walker';
 import { useChromium } from './engines';
 
 const browser = useChromium();
 
 interface Case {
-  readonly lang: Lang;
+  readonly lang: LangButton;
   readonly touch: boolean;
   readonly canvas: CanvasWidth;
   readonly manual: boolean;
@@ -210,7 +210,7 @@ interface Calc {
   readonly wluas: string;
   readonly count: string;
   readonly shown: string;
-  readonly price: Record<Lang, string>;
+  readonly price: Record<LangButton, string>;
 }
 
 const EXAMPLE_CALC: Calc = {
@@ -611,7 +611,7 @@ describe.concurrent('two calculations in real time', () => {
 });
 
 /** Straight to a screen the way a user gets there, leaving every field empty. */
-async function reach(u: User, lang: Lang, base: 'Dinding' | 'Jendela' | 'Wall'): Promise<Snapshot> {
+async function reach(u: User, lang: LangButton, base: 'Dinding' | 'Jendela' | 'Wall'): Promise<Snapshot> {
   await u.frames(1);
   await u.tap(lang);
   await u.frames(1);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { centreOf, newContext, openApp, snapshot, step } from './browser';
-import { plan, walk, type Order, type Size } from '../../src/walk';
+import { plan, walk, type Order, type TypedSize } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
 import { useChromium } from './engines';
@@ -67,7 +67,7 @@ function expected(p: Plan): [string, string] {
 const shows = (s: Snapshot): [string, string] =>
   [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
-const pair = ([width, height]: readonly [string, string]): Size => ({ width, height });
+const pair = ([width, height]: readonly [string, string]): TypedSize => ({ width, height });
 
 /** One calculation by real taps on the touchscreen and keys into the focused edit buffer. */
 async function byHand(page: Page, p: Plan): Promise<Snapshot> {

@@ -3,8 +3,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { walk } from '../../src/walk';
-import { User, screenOf, type CanvasWidth, type Lang } from './user';
-import { orderLang } from '../screens/helpers';
+import { User, screenOf, type CanvasWidth, type LangButton } from './user';
+import { langOf } from '../screens/helpers';
 import { BrowserDriver, EXAMPLE } from './walker';
 import { useChromium } from './engines';
 
@@ -32,7 +32,7 @@ const pictureOf = (screen: string) => screen.replace(/-EN$/, '').toLowerCase();
 
 describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots', () => {
   for (const canvas of WIDTHS) {
-    for (const lang of ['ID', 'EN'] as Lang[]) {
+    for (const lang of ['ID', 'EN'] as LangButton[]) {
       it(`of every screen, ${lang}, ${canvas} wide`, async () => {
         const u = await User.open(browser(), { touch: false, canvas, manual: true });
         const tag = (screen: string) => `${screen}-${lang.toLowerCase()}-${canvas}`;
@@ -40,7 +40,7 @@ describe.runIf(process.env.WALLROLL_SCREENSHOTS === '1').concurrent('screenshots
           await rest(u);
           if (lang === 'ID') await save(u, `lang-${canvas}`);
           // The worked example's walls, 4 × 2.5 and 3 × 2.5; as one side where add lies beyond the edge.
-          const example = EXAMPLE(orderLang(lang));
+          const example = EXAMPLE(langOf(lang));
           const order = canvas === 576 ? { ...example, walls: [{ width: '7', height: '2.5' }] } : example;
           await walk(new BrowserDriver(u, {
             // The cover on the fifth frame after the language's tap.

@@ -3,11 +3,11 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { newContext, openApp, snapshot, step, toPage } from './browser';
-import { screenOf, type Lang } from '../screens/helpers';
+import { screenOf, type LangButton } from '../screens/helpers';
 import type { Rect } from '../../src/frame/geometry';
 import type { Point } from '../../src/frame/input';
 
-export { screenOf, type Lang };
+export { screenOf, type LangButton };
 
 /** Portrait windows of 9:20, 9:18, 9:16 and 3:4, and the canvas width each gives. */
 export const VIEWPORTS = [
@@ -103,7 +103,7 @@ export class User {
   }
 
   /** From the language screen to the wall sides screen, by a tap on the language. */
-  async toWalls(lang: Lang = 'EN'): Promise<Snapshot> {
+  async toWalls(lang: LangButton = 'EN'): Promise<Snapshot> {
     await this.frames(1);
     await this.tap(lang);
     return this.until(screenOf('Dinding', lang));

@@ -6,7 +6,7 @@ import { within, type Rect } from '../../src/frame/geometry';
 import { plan, orderOf, walk } from '../../src/walk';
 import type { ScreenView } from '../../src/frame/view';
 import { SCREEN_NAMES } from '../../src/screens/names';
-import { enter, toWalls, type Lang } from '../screens/helpers';
+import { enter, toWalls, type LangButton } from '../screens/helpers';
 
 const lines = (h: Headless) => copyOf(h.view).lines.map((l) => (l.speaks ? `${l.text} *` : l.text));
 
@@ -30,8 +30,8 @@ describe('a field, as the copy reads it', () => {
 describe('each screen, as the copy reads it', () => {
   // The words docs/accessibility.md shows are the words a person hears.
   it.each([
-    { lang: 'EN' as Lang, title: 'Wall ( 2 )', opening: 'Door/Window ( 1 )', result: 'Your result. Rolls of wallpaper: NaN. Total price: $ NaN.' },
-    { lang: 'ID' as Lang, title: 'Dinding ( 2 )', opening: 'Pintu / Jendela ( 1 )', result: 'Hasil perhitungan. Jumlah roll wallpaper: NaN. Total harga: Rp. NaN,-.' },
+    { lang: 'EN' as LangButton, title: 'Wall ( 2 )', opening: 'Door/Window ( 1 )', result: 'Your result. Rolls of wallpaper: NaN. Total price: $ NaN.' },
+    { lang: 'ID' as LangButton, title: 'Dinding ( 2 )', opening: 'Pintu / Jendela ( 1 )', result: 'Hasil perhitungan. Jumlah roll wallpaper: NaN. Total harga: Rp. NaN,-.' },
   ])('$lang, from the language screen to a result that is not a number', ({ lang, title, opening, result }) => {
     const h = new Headless().frames(1);
     expect(copyOf(h.view)).toMatchObject({ lang: null, title: 'Wallroll', summary: 'Wallroll. Pilih bahasa. Choose language.' });

@@ -17,7 +17,7 @@ const B = place('B', hitArea('t.png'), 200, 0, [100, 100], 2);
 const L = place('L', label('layout', '', 20), 0, 300, null, 3);
 
 /** A two-screen app: 'lang' and 'cover' share a layout and take their rules from the test. */
-function fixture(rules: readonly Rule[], other: readonly Rule[] = [], width = 720) {
+function fixture(rules: readonly Rule<string>[], other: readonly Rule<string>[] = [], width = 720) {
   const one: ScreenDef = { name: 'lang', layout: [A, B, L, placeEntry('E', 4)], fields: [], rules };
   const two: ScreenDef = { name: 'cover', layout: [A, B, L], fields: [], rules: other };
   const draws: string[] = [];

@@ -1,10 +1,10 @@
 // The fields a screen declares, as the view of the screen shows them.
 import { describe, expect, it } from 'vitest';
-import { toWalls, type Lang } from '../screens/helpers';
+import { toWalls, type LangButton } from '../screens/helpers';
 import { Headless } from '../../src/platform/headless';
 
 /** Walks to a screen the way a user does, leaving every field empty. */
-function at(lang: Lang, screen: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil'): Headless {
+function at(lang: LangButton, screen: 'Dinding' | 'Jendela' | 'Wall' | 'Hasil'): Headless {
   const h = toWalls(lang).frames(1);
   const order = ['Dinding', 'Jendela', 'Wall', 'Hasil'];
   for (let i = 0; i < order.indexOf(screen); i++) h.press('ok').frames(2);
@@ -17,7 +17,7 @@ describe('a screen view\'s fields', () => {
     { screen: 'Jendela' as const, count: 2 },
     { screen: 'Wall' as const, count: 3 },
     { screen: 'Hasil' as const, count: 0 },
-  ].flatMap((c) => (['EN', 'ID'] as Lang[]).map((lang) => ({ ...c, lang }))))('$screen ($lang): $count fields, each made of its own placed objects and taking what is typed into it', ({ lang, screen, count }) => {
+  ].flatMap((c) => (['EN', 'ID'] as LangButton[]).map((lang) => ({ ...c, lang }))))('$screen ($lang): $count fields, each made of its own placed objects and taking what is typed into it', ({ lang, screen, count }) => {
     const h = at(lang, screen);
     expect(h.screen).toBe(lang === 'EN' ? `${screen}-EN` : screen);
     const got = h.view.fields;

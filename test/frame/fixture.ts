@@ -26,5 +26,5 @@ export function appOf(screens: readonly ScreenDef[], opts: FixtureOptions = {}):
 }
 
 /** One screen, 'lang', with no fields. */
-export const oneScreen = (layout: readonly Placement[], rules: readonly Rule[] = [], opts: FixtureOptions = {}): App =>
+export const oneScreen = (layout: readonly Placement[], rules: readonly Rule<string>[] = [], opts: FixtureOptions = {}): App =>
   appOf([{ name: 'lang', layout, fields: [], rules }], opts);

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PointerModel } from '../../src/frame/pointer';
 import { completeBackspace } from '../../src/frame/text';
 import { Headless } from '../../src/platform/headless';
-import { toWalls, screenOf, type Lang } from '../screens/helpers';
+import { toWalls, screenOf, type LangButton } from '../screens/helpers';
 
 describe('the pointer while the app has no focus', () => {
   it('follows moves and presses, so the release after the focus comes back counts where it lands', () => {
@@ -87,9 +87,9 @@ describe('a press that ends somewhere else', () => {
 
 describe('the clearing control of the roll and price screen, on the narrowest canvas', () => {
   it.each(DEVICES.flatMap((device) => [
-    { device, lang: 'EN' as Lang, at: 40, next: 'Wall-EN', why: 'on the strip of hapus left of ok it starts the screen again' },
-    { device, lang: 'EN' as Lang, at: 100, next: 'Hasil-EN', why: 'where hapus lies under ok, ok wins' },
-    { device, lang: 'ID' as Lang, at: 40, next: null, why: 'the Indonesian screen has nothing there' },
+    { device, lang: 'EN' as LangButton, at: 40, next: 'Wall-EN', why: 'on the strip of hapus left of ok it starts the screen again' },
+    { device, lang: 'EN' as LangButton, at: 100, next: 'Hasil-EN', why: 'where hapus lies under ok, ok wins' },
+    { device, lang: 'ID' as LangButton, at: 40, next: null, why: 'the Indonesian screen has nothing there' },
   ]))('a $device press at ($at, 690) on $lang: $why', ({ device, lang, at, next }) => {
     const h = toWalls(lang, { device, screen: { width: 576, height: 1280 } }).frames(1);
     h.press('ok').until(screenOf('Jendela', lang)).frames(1);

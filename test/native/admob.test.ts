@@ -49,7 +49,7 @@ function fakePlugin(c: Case): { plugin: AdMobCalls; calls: string[] } {
 async function session(c: Case, platform: 'android' | 'ios'): Promise<string[]> {
   const { plugin, calls } = fakePlugin(c);
   const ads = admobAds(platform, plugin);
-  expect(ads.load('wallroll-placeholder/walls-1', '', false)).toBeUndefined();
+  expect(ads.load('wallroll-placeholder/walls-1')).toBeUndefined();
   expect(ads.show()).toBeUndefined();
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
@@ -107,8 +107,8 @@ describe('consent before ads', () => {
     const units: Array<{ adId: string; isTesting?: boolean }> = [];
     const { plugin } = fakePlugin({ info: { canRequestAds: true } });
     const ads = admobAds('ios', { ...plugin, prepareInterstitial: async (o) => (units.push(o), { adUnitId: o.adId }) });
-    ads.load('wallroll-placeholder/startup', '', false);
-    ads.load('ca-app-pub-1/2', '', false);
+    ads.load('wallroll-placeholder/startup');
+    ads.load('ca-app-pub-1/2');
     await new Promise((r) => setTimeout(r, 0));
     expect(units).toEqual([{ adId: TEST_INTERSTITIAL.ios, isTesting: true }, { adId: 'ca-app-pub-1/2', isTesting: false }]);
   });
@@ -151,10 +151,10 @@ describe('the privacy options entry point', () => {
   async function changeOfMind(c: Case): Promise<string[]> {
     const { plugin, calls } = fakePlugin(c);
     const ads = admobAds('android', plugin);
-    ads.load('wallroll-placeholder/startup', '', false);
+    ads.load('wallroll-placeholder/startup');
     await settle();
     ads.privacy!.open();
-    ads.load('wallroll-placeholder/table-0', '', false);
+    ads.load('wallroll-placeholder/table-0');
     ads.show();
     await settle();
     return calls;
@@ -179,7 +179,7 @@ describe('the privacy options entry point', () => {
   it('an interstitial prepared before consent was withdrawn never shows', async () => {
     const { plugin, calls } = fakePlugin({ info: { ...OPTIONS, canRequestAds: true }, options: { ...OPTIONS, canRequestAds: false } });
     const ads = admobAds('android', plugin);
-    ads.load('wallroll-placeholder/startup', '', false);
+    ads.load('wallroll-placeholder/startup');
     await settle();
     ads.privacy!.open();
     ads.show();

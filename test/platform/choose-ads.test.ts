@@ -38,7 +38,7 @@ describe('the ad facility at start', () => {
   ])('$name: $got', async ({ ads, nativeBuild, platform, got, plugin }) => {
     const log: string[] = [];
     const port = await chooseAds(configFrom({ WALLROLL_ADS: ads }), choices({ nativeBuild, platform }, log));
-    port.load('wallroll-placeholder/startup', '', false);
+    port.load('wallroll-placeholder/startup');
     port.show();
     await new Promise((r) => setTimeout(r, 0));
     expect(log).toEqual([...(plugin ? ['plugin loaded'] : []), `${got} load wallroll-placeholder/startup`, `${got} show`]);
@@ -51,9 +51,9 @@ describe('the ad facility at start', () => {
       ...choices({ nativeBuild: true, platform: 'android' }, log),
       native: async () => ({ nativePlatform: () => 'android', nativeAds: () => new Promise<AdPort>((r) => (ready = r)), deferred }),
     });
-    port.load('a', '', false);
+    port.load('a');
     port.show();
-    port.load('b', '', false);
+    port.load('b');
     ready(recorder('admob', log));
     await new Promise((r) => setTimeout(r, 0));
     expect(log).toEqual(['admob load a', 'admob show', 'admob load b']);
@@ -62,7 +62,7 @@ describe('the ad facility at start', () => {
       ...choices({ nativeBuild: true, platform: 'ios' }, log),
       native: async () => ({ nativePlatform: () => 'ios', nativeAds: () => Promise.reject(new Error('no plugin')), deferred }),
     });
-    expect(() => { broken.load('c', '', false); broken.show(); }).not.toThrow();
+    expect(() => { broken.load('c'); broken.show(); }).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
   });
 

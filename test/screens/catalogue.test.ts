@@ -9,9 +9,9 @@ import { SCREEN_NAMES } from '../../src/screens/names';
 import { Headless } from '../../src/platform/headless';
 
 /** Every screen a go-to in the rules leads to, sub-rules included. */
-function nextOf(def: ScreenDef): string[] {
-  const out: string[] = [];
-  const visit = (r: Rule): void => {
+function nextOf<N extends string>(def: ScreenDef<N>): N[] {
+  const out: N[] = [];
+  const visit = (r: Rule<N>): void => {
     for (const a of r.then) if (a.do === 'goto') out.push(a.screen);
     r.sub?.forEach(visit);
   };

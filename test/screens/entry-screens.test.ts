@@ -1,9 +1,9 @@
 // The wall sides, openings and roll and price screens, case by case as a user meets them.
 import { describe, expect, it } from 'vitest';
-import { enter, screenOf, toWalls, type Lang } from './helpers';
+import { enter, screenOf, toWalls, type LangButton } from './helpers';
 import { Headless } from '../../src/platform/headless';
 
-const LANGS: Lang[] = ['ID', 'EN'];
+const LANGS: LangButton[] = ['ID', 'EN'];
 const vars = (h: Headless) => h.snap.vars;
 
 describe.each(LANGS)('the wall sides screen (%s)', (lang) => {
@@ -72,7 +72,7 @@ describe.each(LANGS)('the wall sides screen (%s)', (lang) => {
 });
 
 /** To the openings screen through a wall of 4 × 2.5. */
-const toOpenings = (lang: Lang, opts = {}) => enter(toWalls(lang, opts).frames(1), '4', '2.5', 'ok').frames(1);
+const toOpenings = (lang: LangButton, opts = {}) => enter(toWalls(lang, opts).frames(1), '4', '2.5', 'ok').frames(1);
 
 describe.each(LANGS)('the openings screen (%s)', (lang) => {
   const title = lang === 'EN' ? 'Door/Window' : 'Pintu / Jendela';
@@ -152,7 +152,7 @@ describe.each(LANGS)('the openings screen (%s)', (lang) => {
 });
 
 /** To the roll and price screen, arriving by a tap on the openings screen's ok. */
-const toRoll = (lang: Lang, opts = {}) => enter(toOpenings(lang, opts), '0.9', '2', 'ok');
+const toRoll = (lang: LangButton, opts = {}) => enter(toOpenings(lang, opts), '0.9', '2', 'ok');
 
 describe.each(LANGS)('the roll and price screen (%s)', (lang) => {
   const ph = lang === 'EN' ? ['Width (m)', 'Height (m)', 'Price ($)'] : ['Lebar (m)', 'Panjang (m)', 'Harga (Rp)'];

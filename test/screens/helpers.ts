@@ -1,17 +1,18 @@
 // Shared ways to reach a screen the way a user does.
 import { Headless, type HeadlessOptions } from '../../src/platform/headless';
-import { screenOf as orderScreenOf, type Lang as OrderLang } from '../../src/walk';
+import { screenOf as orderScreenOf } from '../../src/walk';
+import type { Lang } from '../../src/frame/screen';
 
-/** A language as its button on the language screen names it. */
-export type Lang = 'ID' | 'EN';
+/** The language screen's button for a language: a control's name, not a `Lang`. */
+export type LangButton = 'ID' | 'EN';
 
-/** The language as a calculation's order names it. */
-export const orderLang = (lang: Lang): OrderLang => (lang === 'EN' ? 'en' : 'id');
+/** The language a button picks. */
+export const langOf = (button: LangButton): Lang => (button === 'EN' ? 'en' : 'id');
 
-export const screenOf = (base: Parameters<typeof orderScreenOf>[0], lang: Lang) => orderScreenOf(base, orderLang(lang));
+export const screenOf = (base: Parameters<typeof orderScreenOf>[0], lang: LangButton) => orderScreenOf(base, langOf(lang));
 
 /** From a fresh start to the wall sides screen, by a tap on the language button. */
-export function toWalls(lang: Lang, opts: HeadlessOptions = {}): Headless {
+export function toWalls(lang: LangButton, opts: HeadlessOptions = {}): Headless {
   const h = new Headless(opts).frames(1);
   h.press(lang).frames(1);
   return h.until(screenOf('Dinding', lang));

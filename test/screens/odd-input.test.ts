@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import type { Surface } from '../../src/frame/ports';
 import { readAsNumber, roundHalfUp, textOfNumber, withoutLastCharacter } from '../oracle';
-import { orderLang, screenOf, toWalls, type Lang } from './helpers';
+import { langOf, screenOf, toWalls, type LangButton } from './helpers';
 import { orderOf, walk } from '../../src/walk';
 
 type Device = 'touch' | 'desktop';
@@ -93,15 +93,15 @@ describe('scripts, symbols and control characters', () => {
 });
 
 /** A whole calculation: walls, no openings, the roll and the price, to the third frame of the result. */
-function calculate(lang: Lang, device: Device, t: { DP: string; DL: string; WP: string; WL: string; WH: string }) {
+function calculate(lang: LangButton, device: Device, t: { DP: string; DL: string; WP: string; WL: string; WH: string }) {
   const h = new Headless({ device }).frames(1);
-  walk(h, orderOf(orderLang(lang), [[t.DP, t.DL]], [], [t.WP, t.WL], t.WH));
+  walk(h, orderOf(langOf(lang), [[t.DP, t.DL]], [], [t.WP, t.WL], t.WH));
   expect(h.screen).toBe(screenOf('Hasil', lang));
   return { rolls: h.label('Hasil').text, price: h.label('HARGATOTAL').text, vars: h.snap.vars };
 }
 
 /** What the result screen must show, computed from the reading rule alone. */
-function expected(lang: Lang, t: { DP: string; DL: string; WP: string; WL: string; WH: string }) {
+function expected(lang: LangButton, t: { DP: string; DL: string; WP: string; WL: string; WH: string }) {
   const dluas = readAsNumber(t.DP) * readAsNumber(t.DL) + 0;
   const rolls = dluas / (readAsNumber(t.WP) * readAsNumber(t.WL));
   const product = rolls * readAsNumber(t.WH);
@@ -136,14 +136,14 @@ describe('texts that look like numbers, through a whole calculation', () => {
 
   const walls = { DP: '3', DL: '2' };
   it.each([
-    { case: '2,5 as a wall width', lang: 'ID' as Lang, t: { DP: '2,5', DL: '4', WP: '2', WL: '1', WH: '1000' }, shows: ['5', 'Rp. 5000,-'] },
-    { case: '2,5 as a roll width', lang: 'ID' as Lang, t: { ...walls, WP: '2,5', WL: '2', WH: '10' }, shows: ['1.2', 'Rp. 12,-'] },
-    { case: '-0 as a roll width', lang: 'EN' as Lang, t: { ...walls, WP: '-0', WL: '2', WH: '10' }, shows: ['-Infinity', '$ -Infinity'] },
-    { case: '1e3 as a roll width', lang: 'ID' as Lang, t: { ...walls, WP: '1e3', WL: '2', WH: '10' }, shows: ['Infinity', 'Rp. Infinity,-'] },
-    { case: '-0 as a price', lang: 'ID' as Lang, t: { ...walls, WP: '1', WL: '1', WH: '-0' }, shows: ['6', 'Rp. 0,-'] },
-    { case: 'NaN as a price', lang: 'EN' as Lang, t: { ...walls, WP: '1', WL: '1', WH: 'NaN' }, shows: ['6', '$ 0'] },
-    { case: '0x10 as a price', lang: 'EN' as Lang, t: { ...walls, WP: '1', WL: '1', WH: '0x10' }, shows: ['6', '$ 0'] },
-    { case: '2,5 as a price', lang: 'EN' as Lang, t: { ...walls, WP: '1', WL: '1', WH: '2,5' }, shows: ['6', '$ 15'] },
+    { case: '2,5 as a wall width', lang: 'ID' as LangButton, t: { DP: '2,5', DL: '4', WP: '2', WL: '1', WH: '1000' }, shows: ['5', 'Rp. 5000,-'] },
+    { case: '2,5 as a roll width', lang: 'ID' as LangButton, t: { ...walls, WP: '2,5', WL: '2', WH: '10' }, shows: ['1.2', 'Rp. 12,-'] },
+    { case: '-0 as a roll width', lang: 'EN' as LangButton, t: { ...walls, WP: '-0', WL: '2', WH: '10' }, shows: ['-Infinity', '$ -Infinity'] },
+    { case: '1e3 as a roll width', lang: 'ID' as LangButton, t: { ...walls, WP: '1e3', WL: '2', WH: '10' }, shows: ['Infinity', 'Rp. Infinity,-'] },
+    { case: '-0 as a price', lang: 'ID' as LangButton, t: { ...walls, WP: '1', WL: '1', WH: '-0' }, shows: ['6', 'Rp. 0,-'] },
+    { case: 'NaN as a price', lang: 'EN' as LangButton, t: { ...walls, WP: '1', WL: '1', WH: 'NaN' }, shows: ['6', '$ 0'] },
+    { case: '0x10 as a price', lang: 'EN' as LangButton, t: { ...walls, WP: '1', WL: '1', WH: '0x10' }, shows: ['6', '$ 0'] },
+    { case: '2,5 as a price', lang: 'EN' as LangButton, t: { ...walls, WP: '1', WL: '1', WH: '2,5' }, shows: ['6', '$ 15'] },
   ])('$case on the $lang screens shows $shows, with a mouse and on a phone', ({ lang, t, shows }) => {
     for (const device of ['desktop', 'touch'] as const) {
       const got = calculate(lang, device, t);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
-import { orderLang, screenOf, toWalls, type Lang } from './helpers';
+import { langOf, screenOf, toWalls, type LangButton } from './helpers';
 import { orderOf, plan, walk } from '../../src/walk';
 import { FIGURE_MARGIN } from '../../src/screens/hasil';
 import { objectIn } from '../../src/frame/view';
@@ -15,8 +15,8 @@ interface Entered {
 }
 
 /** A whole calculation as a user makes it; stops on the result screen before its first frame. */
-function calculate(h: Headless, lang: Lang, entered: Entered): Headless {
-  const order = orderOf(orderLang(lang), entered.walls, entered.openings, entered.roll, entered.price);
+function calculate(h: Headless, lang: LangButton, entered: Entered): Headless {
+  const order = orderOf(langOf(lang), entered.walls, entered.openings, entered.roll, entered.price);
   walk(h, plan(order, { from: 'walls', to: 'result' }));
   expect(h.screen).toBe(screenOf('Hasil', lang));
   expect(h.snap.screenFrame).toBe(0);
@@ -29,8 +29,8 @@ const shows = (h: Headless) => [h.label('Hasil').text, h.label('HARGATOTAL').tex
 
 describe('one calculation, frame by frame', () => {
   it.each([
-    { lang: 'EN' as Lang, frames: [['', '$ '], ['2.962264150943396', '$ 444339.62'], ['2.9622641', '$ 444339.62']], total: '444339.62264150934' },
-    { lang: 'ID' as Lang, frames: [['', 'Rp. ,-'], ['2.962264150943396', 'Rp. 444340,-'], ['2.9622641', 'Rp. 444340,-']], total: '444340' },
+    { lang: 'EN' as LangButton, frames: [['', '$ '], ['2.962264150943396', '$ 444339.62'], ['2.9622641', '$ 444339.62']], total: '444339.62264150934' },
+    { lang: 'ID' as LangButton, frames: [['', 'Rp. ,-'], ['2.962264150943396', 'Rp. 444340,-'], ['2.9622641', 'Rp. 444340,-']], total: '444340' },
   ])('the worked example in $lang', ({ lang, frames, total }) => {
     const h = calculate(toWalls(lang).frames(1), lang, EXAMPLE);
     expect(h.snap.vars).toMatchObject({ Dluas: { text: '17.5' }, JLUAS: { text: '1.8' }, WLUAS: { text: '5.300000000000001' }, WH: { kind: 'text', text: '150000' } });
@@ -59,7 +59,7 @@ describe('one calculation, frame by frame', () => {
 });
 
 /** Sets the estimate state directly and opens a result screen, as the roll and price screen's ok would. */
-function resultOf(lang: Lang, dluas: number, jluas: number, wluas: number, wh: string, screen?: { width: number; height: number }) {
+function resultOf(lang: LangButton, dluas: number, jluas: number, wluas: number, wh: string, screen?: { width: number; height: number }) {
   const h = calculate(toWalls(lang, screen ? { screen } : {}).frames(1), lang, { walls: [['', '']], openings: [], roll: ['', ''], price: '' });
   const s = h.app.state;
   s.writeNumber('Dluas', dluas);
@@ -116,7 +116,7 @@ describe('what the result screen shows', () => {
     { d: 5, j: 0, w: 2, wh: '1' },
   ];
   const cases = [576, 654, 720, 960].flatMap((width) =>
-    (['ID', 'EN'] as Lang[]).flatMap((lang) => sums.map((s) => ({ width, lang, ...s }))));
+    (['ID', 'EN'] as LangButton[]).flatMap((lang) => sums.map((s) => ({ width, lang, ...s }))));
 
   // The figures' sizes in the layout table; a label's width grows in step with its size.
   const LAID_OUT_SIZE = [124, 87];
@@ -157,7 +157,7 @@ describe('what the result screen shows', () => {
 });
 
 describe('a new calculation', () => {
-  it.each(['ID', 'EN'] as Lang[])('resets the state, keeps the result, and steps the counter (%s)', (lang) => {
+  it.each(['ID', 'EN'] as LangButton[])('resets the state, keeps the result, and steps the counter (%s)', (lang) => {
     const h = calculate(toWalls(lang).frames(1), lang, EXAMPLE).frames(3);
     h.press('ok').frames(1);
     expect(h.screen).toBe(screenOf('Dinding', lang));

@@ -13,7 +13,7 @@ import { detectDevice } from './device';
 import { expose, readFlags } from './inspect';
 import { inertAds } from './ads';
 import { browserUrls } from './urls';
-import { ScreenMirror } from './mirror';
+import { CopyPage } from './copy-page';
 import { graphemes } from '../../frame/text';
 import type { AdPort } from '../../frame/ports';
 import type { ScreenView } from '../../frame/view';
@@ -40,25 +40,25 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   // The view of a frame whose copy waits for the task after it.
   let deferred: ScreenView | null = null;
   const flushCopy = () => {
-    if (deferred) mirror.update(deferred);
+    if (deferred) copyPage.update(deferred);
     deferred = null;
   };
-  const mirror = new ScreenMirror(root, {
+  const copyPage = new CopyPage(root, {
     push: (e) => s.input(e),
     device,
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
   });
-  opts.dialogs?.focusBackWith((to, byKeyboard) => mirror.refocus(to, byKeyboard));
+  opts.dialogs?.focusBackWith((to, byKeyboard) => copyPage.refocus(to, byKeyboard));
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
   // display's clock, the loading screen's until it hands it over, rests after a frame
   // that changed nothing, until something wakes it.
   const manual = new ManualClock();
-  let display: RafClock | null = null;
-  const wake = () => display?.wake();
+  let displayClock: RafClock | null = null;
+  const wake = () => displayClock?.wake();
 
   // Built while the loading screen shows, which takes no input: its first frame runs
   // the moment the loading screen ends, as it would if built then.
@@ -88,8 +88,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       if (more && !flags.manual) {
         deferred = view;
         setTimeout(flushCopy);
-      } else mirror.update(view);
-      return mirror.waiting;
+      } else copyPage.update(view);
+      return copyPage.waiting;
     },
   });
   // In the fonts it shows in, the first screen's text is measured now, while the
@@ -105,7 +105,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   const fitted = () => {
     surface.fitted(width);
     s.app.invalidate();
-    display?.wake();
+    displayClock?.wake();
   };
   fitted();
   // A context the browser took away comes back blank: the next frame draws it whole.
@@ -137,8 +137,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     // A window that only grew shorter while an edit buffer has the focus is the keyboard over the page.
     fit.hear(fitted, () => buffers.contains(document.activeElement));
     fitted();
-    display = handed.clock;
-    display.resting = () => s.runner.resting;
+    displayClock = handed.clock;
+    displayClock.resting = () => s.runner.resting;
     listen(window, { canvas, width, input: s.input, focus: (focused) => s.app.setFocus(focused), keys: !keyboard });
     s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');
@@ -148,7 +148,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
       // The loading screen ends inside its last animation frame, which fitted the canvas
       // already: the first screen is drawn in it, and the display's clock goes on from there.
       s.runner.frame(FRAME_STEP);
-      display.start(frame);
+      displayClock.start(frame);
     }
   }
   return ready;

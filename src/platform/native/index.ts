@@ -29,7 +29,7 @@ export function deferred(port: Promise<AdPort>): AdPort {
     changed();
   }, () => undefined);
   return {
-    load: (unit, extra, flag) => void port.then((p) => p.load(unit, extra, flag)).catch(() => undefined),
+    load: (unit) => void port.then((p) => p.load(unit)).catch(() => undefined),
     show: () => void port.then((p) => p.show()).catch(() => undefined),
     privacy: {
       required: () => !!ready?.privacy?.required(),

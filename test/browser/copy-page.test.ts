@@ -9,7 +9,7 @@ import { BrowserDriver, EXAMPLE, pageHands } from './walker';
 import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
 import type { Words } from '../../src/frame/screen';
-import { screenOf, type Lang } from '../screens/helpers';
+import { screenOf, type LangButton } from '../screens/helpers';
 import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 
 const browser = useChromium();
@@ -31,7 +31,7 @@ async function open(touch: boolean): Promise<Page> {
   return page;
 }
 
-const mirror = (page: Page) => page.locator('.wallroll-mirror').ariaSnapshot();
+const copyTree = (page: Page) => page.locator('.wallroll-mirror').ariaSnapshot();
 const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said.splice(0));
 const mutations = (page: Page) => page.evaluate(() => {
   const w = window as unknown as { mutations: number };
@@ -50,7 +50,7 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
 /** What a language's screens say, from their own definitions; the titles and figures as docs/accessibility.md shows them. */
-function wordsOf(lang: Lang) {
+function wordsOf(lang: LangButton) {
   const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
   const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
   const texts = (base: Parameters<typeof screenOf>[0]) => (copy(base).texts ?? []).map((t) => textOf(t.words));
@@ -69,15 +69,15 @@ function wordsOf(lang: Lang) {
 }
 
 describe.each([
-  { lang: 'EN' as Lang, touch: false, input: 'mouse and keys' },
-  { lang: 'ID' as Lang, touch: true, input: 'taps and the system keyboard' },
+  { lang: 'EN' as LangButton, touch: false, input: 'mouse and keys' },
+  { lang: 'ID' as LangButton, touch: true, input: 'taps and the system keyboard' },
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
   const t = wordsOf(lang);
 
   it('copies each screen, announces each visit and each typed value once, and the settled result once', async () => {
     const page = await open(touch);
     await step(page, 1);
-    expect(await mirror(page)).toBe([
+    expect(await copyTree(page)).toBe([
       '- heading "Wallroll" [level=1]',
       '- paragraph: Pilih bahasa',
       '- paragraph: Choose language',
@@ -95,21 +95,21 @@ describe.each([
         if (s.screen !== result) {
           // The third frame after the language's tap: the cover.
           if (n !== 2) return;
-          expect(await mirror(page)).toBe(['- heading "Wallroll" [level=1]', `- paragraph: ${t.tagline}`, `- status: Wallroll. ${t.tagline}`].join('\n'));
+          expect(await copyTree(page)).toBe(['- heading "Wallroll" [level=1]', `- paragraph: ${t.tagline}`, `- status: Wallroll. ${t.tagline}`].join('\n'));
           expect(await page.locator('.wallroll-mirror').getAttribute('lang')).toBe(t.lang);
           return;
         }
         // The result's labels change on its first three frames; only the settled figures are read.
         if (n > 2) return;
         expect([now.screen, now.screenFrame]).toEqual([result, n]);
-        expect(await mirror(page)).toContain(`- paragraph: ${t.count}\n- paragraph: ${t.total}\n`);
+        expect(await copyTree(page)).toContain(`- paragraph: ${t.count}\n- paragraph: ${t.total}\n`);
       },
       after: async (s) => {
         if (s.do === 'await' && s.screen === result) {
-          expect(await mirror(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
+          expect(await copyTree(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
         } else if (s.do === 'await') {
           // The cover's frames 3 to 50, then the wall sides screen's first.
-          expect(await mirror(page)).toBe([
+          expect(await copyTree(page)).toBe([
             `- heading "${t.wall(1)}" [level=1]`,
             `- button "${t.add}"`,
             `- textbox "${t.w}"`,
@@ -124,7 +124,7 @@ describe.each([
           // (the phone's edit buffer) its screen reader says already.
           await step(page, touch ? 1 : TYPING_PAUSE_FRAMES);
           if (wall === 1 && s.zone === 'm2') {
-            expect(await mirror(page)).toBe([
+            expect(await copyTree(page)).toBe([
               `- heading "${t.wall(1)}" [level=1]`,
               `- button "${t.add}"`,
               `- textbox "${t.w}": "4"`,
@@ -151,12 +151,12 @@ describe.each([
         await step(page, 2);
         if (s.object === 'add') {
           wall++;
-          expect(await mirror(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- button "${t.add}"\n- textbox "${t.w}"\n- textbox "${t.h}"\n`);
+          expect(await copyTree(page)).toContain(`- heading "${t.wall(2)}" [level=1]\n- button "${t.add}"\n- textbox "${t.w}"\n- textbox "${t.h}"\n`);
           expect(await said(page)).toEqual([t.wall(2)]);
         } else if (s.next.startsWith('Jendela')) {
-          expect(await mirror(page)).toContain(`- heading "${t.opening}" [level=1]`);
+          expect(await copyTree(page)).toContain(`- heading "${t.opening}" [level=1]`);
         } else {
-          expect(await mirror(page)).toContain([
+          expect(await copyTree(page)).toContain([
             '- heading "Wallpaper Roll / Unit" [level=1]',
             `- textbox "${t.rollW}"`,
             `- textbox "${t.rollL}"`,
@@ -175,7 +175,7 @@ describe.each([
     await page.waitForFunction(() => document.querySelector('.wallroll-mirror [aria-live]')?.textContent !== '');
     await step(page, 30);
     expect(await said(page)).toEqual([summary]);
-    expect(await mirror(page)).toBe([
+    expect(await copyTree(page)).toBe([
       `- heading "${t.result}" [level=1]`,
       `- paragraph: "${t.count}: 2.9622641"`,
       `- paragraph: "${t.total}: ${t.money}"`,

@@ -1,18 +1,19 @@
 // A visually hidden copy of the current screen beside the canvas, for screen readers and
 // the keyboard: its title, its texts, a real button for each thing a tap answers and a
 // real text box for each field, and a polite live region. It reads only the screen's
-// view, and touches the page only where a text has changed.
+// view, and touches the page only where a text has changed. A screen declares its words
+// (`ScreenCopy`), `frame/copy.ts` works out the `Copy`, and `CopyPage` puts it on the page.
 import type { ScreenView } from '../../frame/view';
 import { copyOf, type Control, type Copy, type Item } from '../../frame/copy';
 import { Speech } from '../../frame/speech';
-import { CopyFocus, type FocusOptions } from './mirror-focus';
+import { CopyFocus, type FocusOptions } from './copy-focus';
 
-export type MirrorOptions = FocusOptions;
+export type CopyPageOptions = FocusOptions;
 
 /** After a modal dialog closes and the page's tree is rebuilt, before the held words are said. */
 const SAY_AFTER_DIALOG_MS = 50;
 
-export class ScreenMirror {
+export class CopyPage {
   readonly root: HTMLElement;
   readonly #heading: HTMLElement;
   /** Controls and texts above the fields, the fields, and what comes after them. */
@@ -30,9 +31,10 @@ export class ScreenMirror {
   /** What is to be said once the dialog over the app has closed. */
   #held: string | null = null;
 
-  constructor(host: HTMLElement, opts?: MirrorOptions) {
+  constructor(host: HTMLElement, opts?: CopyPageOptions) {
     const doc = host.ownerDocument;
     this.root = doc.createElement('div');
+    // The copy's class, kept under its old name: pages and tests outside select it.
     this.root.className = 'wallroll-mirror';
     this.#heading = doc.createElement('h1');
     this.#heading.textContent = 'Wallroll';

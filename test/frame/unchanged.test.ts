@@ -5,7 +5,7 @@ import { animation, place } from '../../src/frame/kinds';
 import type { Surface, TextMeasurer } from '../../src/frame/ports';
 import { fixedMeasurer } from '../../src/platform/headless/measure';
 import { Headless } from '../../src/platform/headless';
-import { enter, orderLang, toWalls, type Lang } from '../screens/helpers';
+import { enter, langOf, toWalls, type LangButton } from '../screens/helpers';
 import { orderOf, plan, walk } from '../../src/walk';
 import { oneScreen } from './fixture';
 
@@ -25,18 +25,18 @@ function counters() {
   return { n, surface, measurer };
 }
 
-const SETTLED_FRAMES = 1200;
+const UNCHANGED_FRAMES = 1200;
 
-type Reach = (h: Headless, lang: Lang) => Headless;
+type Reach = (h: Headless, lang: LangButton) => Headless;
 
 /** Walls 4 × 2.5, an opening 0.9 × 2, then the roll and its price typed, not yet confirmed. */
-function toRoll(h: Headless, lang: Lang): Headless {
-  walk(h, plan(orderOf(orderLang(lang), [['4', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000'), { from: 'walls', to: 'typed' }));
+function toRoll(h: Headless, lang: LangButton): Headless {
+  walk(h, plan(orderOf(langOf(lang), [['4', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000'), { from: 'walls', to: 'typed' }));
   return h;
 }
 
-/** Ways to a settled screen, as a user gets there; each leaves the pointer where the user left it. */
-const WAYS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
+/** Ways to a screen then left alone, as a user gets there; each leaves the pointer where the user left it. */
+const WAYS: Record<string, { lang: LangButton; screen: string; reach: Reach }> = {
   'wall sides, a field filled, pointer still over it': {
     lang: 'EN', screen: 'Dinding-EN', reach: (h) => h.fill('m1', '4.25'),
   },
@@ -62,8 +62,8 @@ describe('a screen nobody touches', () => {
     expect(n.draws).toBeGreaterThan(1);
     expect(n.measures).toBeGreaterThan(0);
     const before = { draws: n.draws, measures: n.measures, frame: h.snap.frame };
-    h.frames(SETTLED_FRAMES);
-    expect(h.snap.frame - before.frame).toBe(SETTLED_FRAMES);
+    h.frames(UNCHANGED_FRAMES);
+    expect(h.snap.frame - before.frame).toBe(UNCHANGED_FRAMES);
     expect({ draws: n.draws, measures: n.measures }).toEqual({ draws: before.draws, measures: before.measures });
   });
 
