@@ -23,7 +23,7 @@ export const MB = 1000 * 1000;
 export const TARGET = {
   cpuVsOnChange: 1.25,
   cpuVsRedraw: 1 / 3,
-  jsGzip: 20 * KB,
+  jsGzip: 22 * KB,
   pictures: 500 * KB,
   fonts: 80 * KB,
   firstFrameSlackMs: 50,

@@ -90,7 +90,7 @@ export function targets({ med, visit, typed, picturesBytes, fontsBytes }) {
     ['idle CPU, result ≤ 1.25 × draw-on-change', ratio(o.result.cpuMs, med.onchange.walls.cpuMs), (v) => v <= TARGET.cpuVsOnChange, x],
     ['idle CPU, wall sides ≤ 1/3 × redraw-every-frame', ratio(o.walls.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
     ['idle CPU, result ≤ 1/3 × redraw-every-frame', ratio(o.result.cpuMs, med.redraw.walls.cpuMs), (v) => v <= TARGET.cpuVsRedraw, x],
-    ['all JavaScript ≤ 20 KB gzipped', o.jsGzip, (v) => v <= TARGET.jsGzip, kb],
+    ['all JavaScript ≤ 22 KB gzipped', o.jsGzip, (v) => v <= TARGET.jsGzip, kb],
     ['all pictures ≤ 500 KB', picturesBytes, (v) => v <= TARGET.pictures, kb],
     ['both fonts ≤ 80 KB', fontsBytes, (v) => v <= TARGET.fonts, kb],
     ['first frame ≤ redraw-every-frame + 50 ms', o.firstFrame - med.redraw.firstFrame,

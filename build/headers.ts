@@ -1,6 +1,6 @@
 // The response headers a static host should send with the web build, written into
-// it as `_headers` (the format Netlify and Cloudflare Pages read; the README shows
-// the same rules for other hosts). The page names its assets by content hash, so
+// it as `_headers` (the format Netlify and Cloudflare Pages read; docs/hosting.md
+// shows the same rules for other hosts). The page names its assets by content hash, so
 // those may be kept for a year; the page, the worker and the manifest keep their
 // names from build to build and must be asked for again every time.
 import type { Plugin } from 'vite';

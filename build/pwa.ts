@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs';
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
 const WORKER = new URL('./service-worker.js', import.meta.url);
 
+/** The page's own dark ground, which the browser's bar takes in a tab and once installed. */
+export const THEME_COLOR = '#1b1b1f';
 /** The icons' purple, also the covers' ground (assets/pictures: every icon and WALL-splash-*). */
-export const THEME_COLOR = '#663c96';
 export const BACKGROUND_COLOR = '#663c96';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';

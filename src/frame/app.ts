@@ -34,7 +34,7 @@ export interface FrameResult {
   readonly effects: readonly Effect[];
   /**
    * Input came, a variable or what the canvas shows changed, a screen started, or
-   * something shown animates. A frame that changed nothing has settled; its effects
+   * something shown animates. A frame that changed nothing is unchanged; its effects
    * may still ask for something, which the platform judges.
    */
   readonly changed: boolean;

@@ -15,7 +15,7 @@ export type DrawRecord =
   | {
     /** The object carries its font; text, place, opacity and alignment decide the pixels. */
     readonly kind: 'text'; readonly object: LiveObject; readonly text: string; readonly x: number;
-    readonly y: number; readonly opacity: number; readonly centred: boolean;
+    readonly y: number; readonly opacity: number; readonly centred: boolean; readonly size: number;
   };
 
 export class DisplayList {
@@ -59,7 +59,7 @@ export class DisplayList {
       else if (r.kind === 'tile') surface.tile(r.file, r.x, r.y, r.width, r.height);
       else if (r.object.def.kind === 'label') {
         const d = r.object.def;
-        this.#drawLabel(surface, r.object, d.font, d.size, d.color);
+        this.#drawLabel(surface, r.object, d.font, r.size, d.color);
       }
     }
     surface.end();
@@ -81,7 +81,9 @@ export class DisplayList {
       } else if (d.kind === 'hitArea') {
         out.push({ kind: 'tile', file: d.picture, x: o.x, y: o.y, width: r.width, height: r.height });
       } else if (o.opacity > 0 && o.text !== '') {
-        out.push({ kind: 'text', object: o, text: o.text, x: o.x, y: o.y, opacity: o.opacity, centred: o.centred });
+        out.push({
+          kind: 'text', object: o, text: o.text, x: o.x, y: o.y, opacity: o.opacity, centred: o.centred, size: o.size,
+        });
       }
     }
     return out;
@@ -90,10 +92,11 @@ export class DisplayList {
   #drawLabel(surface: Surface, o: LiveObject, font: FontName, size: number, color: RGB): void {
     const lines = splitLines(o.text);
     const widths = this.#geometry.lineWidths(o);
+    const k = o.def.kind === 'label' ? size / o.def.size : 1;
     const full = Math.max(0, ...widths);
     const lh = lineHeight(font, size);
     lines.forEach((line, i) => {
-      const dx = o.centred ? (full - (widths[i] ?? 0)) / 2 : 0;
+      const dx = o.centred ? ((full - (widths[i] ?? 0)) / 2) * k : 0;
       surface.text(line, o.x + dx, o.y + i * lh, font, size, color, o.opacity / 255);
     });
   }
@@ -111,7 +114,7 @@ function changedBand(a: readonly DrawRecord[], b: readonly DrawRecord[]): Band |
     if (r.kind !== 'text' || other.some((o) => sameRecord(r, o))) return true;
     // Only labels make text records.
     const d = r.object.def as LabelDef;
-    const lh = lineHeight(d.font, d.size);
+    const lh = lineHeight(d.font, r.size);
     top = Math.min(top, r.y - lh);
     bottom = Math.max(bottom, r.y + (splitLines(r.text).length + 1) * lh);
     return false;

@@ -37,7 +37,7 @@ export class Geometry {
     return this.#extent(o, this.#box);
   }
 
-  /** Line widths of a label's text, measured again only when the text changed. */
+  /** Line widths of a label's text at its layout size, measured again only when the text changed. */
   lineWidths(o: LiveObject): readonly number[] {
     if (o.measuredText !== o.text && o.def.kind === 'label') {
       const d = o.def;
@@ -74,8 +74,9 @@ export class Geometry {
         break;
       case 'label': {
         const widths = this.lineWidths(o);
-        out.width = widest(widths);
-        out.height = (o.text === '' ? 0 : widths.length) * lineHeight(d.font, d.size);
+        // Text widths grow with the size, so a shrunk label needs no measuring of its own.
+        out.width = widest(widths) * (o.size / d.size);
+        out.height = (o.text === '' ? 0 : widths.length) * lineHeight(d.font, o.size);
         break;
       }
       case 'entry':
@@ -93,7 +94,7 @@ export function within(r: Rect, p: Point, width: number, height: number): boolea
   return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
 }
 
-function widest(widths: readonly number[]): number {
+export function widest(widths: readonly number[]): number {
   let w = 0;
   for (const x of widths) if (x > w) w = x;
   return w;

@@ -3,10 +3,10 @@
 // estimate state at once; what the platform must do is appended to the frame's effects.
 import type { EstimateState } from '../state/estimate';
 import type { Effect } from './effects';
-import type { Geometry } from './geometry';
+import { widest, type Geometry } from './geometry';
 import type { PointerModel } from './pointer';
 import type { Action, Condition, Offer, Rule, RuleContext, SettingValues } from './rules';
-import type { ScreenRun } from './screen';
+import type { LiveObject, ScreenRun } from './screen';
 
 export class Interpreter {
   readonly #ctx: RuleContext;
@@ -89,6 +89,29 @@ export class Interpreter {
     return !!o && this.#pointer.some((p) => this.#geometry.contains(o, p));
   }
 
+  /**
+   * Where the label, as the rules placed it, lies whole on the canvas at its layout size,
+   * it stays exactly there; otherwise it is centred on the canvas, at the largest whole
+   * size that leaves the margin free on both sides.
+   */
+  #keepInside(o: LiveObject, margin: number): void {
+    if (o.def.kind !== 'label') return;
+    const layoutSize = o.def.size;
+    const width = this.#geometry.width;
+    const natural = widest(this.#geometry.lineWidths(o));
+    // The rules centred the label at its size of the last frame; its middle does not depend on the size.
+    const middle = o.x + (natural * o.size) / layoutSize / 2;
+    const x = o.size === layoutSize ? o.x : middle - natural / 2;
+    if (x >= 0 && x + natural <= width) {
+      o.size = layoutSize;
+      o.x = x;
+      return;
+    }
+    const room = width - 2 * margin;
+    o.size = natural > room ? Math.max(1, Math.floor((layoutSize * room) / natural)) : layoutSize;
+    o.x = (width - (natural * o.size) / layoutSize) / 2;
+  }
+
   #act(a: Action): void {
     const screen = this.run;
     switch (a.do) {
@@ -113,6 +136,11 @@ export class Interpreter {
       case 'alignCenter': {
         const o = screen.get(a.label, 'label');
         if (o) o.centred = true;
+        return;
+      }
+      case 'keepInside': {
+        const o = screen.get(a.label, 'label');
+        if (o) this.#keepInside(o, a.margin);
         return;
       }
       case 'writeNumber':

@@ -14,7 +14,7 @@ export type TextInput =
 
 export class PointerModel {
   #queue: Queued[] = [];
-  /** Last frame's queue, emptied: taking input allocates nothing on a settled frame. */
+  /** Last frame's queue, emptied: taking input allocates nothing on a frame without input. */
   #spare: Queued[] = [];
   #focused = true;
   /** The pointer's last known position; it belongs to the app, not to a screen. */

@@ -68,6 +68,8 @@ export interface LiveObject {
   text: string;
   opacity: number;
   centred: boolean;
+  /** Label: character size it draws at; the layout's unless a rule had to shrink it to fit. */
+  size: number;
   /** Picture: index of the frame on show, and time spent on it. */
   frame: number;
   elapsed: number;
@@ -101,6 +103,7 @@ export class ScreenRun {
         text: p.def.kind === 'label' ? p.def.text : '',
         opacity: 255,
         centred: false,
+        size: p.def.kind === 'label' ? p.def.size : 0,
         frame: 0,
         elapsed: 0,
         active: p.def.kind === 'entry',

@@ -1,10 +1,12 @@
 // What a polite live region says of the screen, and when: each visit once it has
-// settled, then each typed value once it holds still. Counted in frames, so the
+// settled, then each typed value once typing pauses. Counted in frames, so the
 // manual clock and the display's say the same at the same frame.
 import type { Copy } from './copy';
 
-/** Frames a changed text must hold before it is said, so a burst of keys is said once. */
+/** Frames a new visit's words must hold before they are said. */
 const STILL_FRAMES = 2;
+/** Frames a typed value must hold before it is said: half a second, longer than the gap between keys. */
+export const TYPING_PAUSE_FRAMES = 30;
 
 export class Speech {
   #frames = 0;
@@ -20,9 +22,10 @@ export class Speech {
 
   /**
    * After every frame, with the screen's copy once it has run its rules (null before):
-   * what to say now, or null for nothing new.
+   * what to say now, or null for nothing new. While a text box has the focus, the screen
+   * reader says what is typed into it already: a value changed then is not said again.
    */
-  next(runId: number, copy: Copy | null): string | null {
+  next(runId: number, copy: Copy | null, boxFocused = false): string | null {
     this.#frames++;
     if (!copy) return null;
     if (runId !== this.#run) {
@@ -35,14 +38,15 @@ export class Speech {
     const wanted = said === null
       ? copy.summary
       : copy.lines.find((l, i) => l.speaks && said[i] !== l.text)?.text ?? null;
-    if (wanted === null) {
+    if (wanted === null || (said !== null && boxFocused)) {
       // Back to what was said (or to a placeholder): the next value is news again.
       if (said !== null) this.#said = copy.lines.map((l) => l.text);
       this.#pending = null;
       return null;
     }
     if (this.#pending?.text !== wanted) this.#pending = { text: wanted, since: this.#frames };
-    if (this.#frames - this.#pending.since + 1 < STILL_FRAMES) return null;
+    const hold = said === null ? STILL_FRAMES : TYPING_PAUSE_FRAMES;
+    if (this.#frames - this.#pending.since + 1 < hold) return null;
     this.#said = copy.lines.map((l) => l.text);
     this.#pending = null;
     return wanted;

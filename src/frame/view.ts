@@ -92,7 +92,7 @@ export function viewOf(run: ScreenRun, geometry: Geometry): ScreenView {
         return { kind: 'hitArea', name, x, y, width, height, z };
       case 'label':
         return {
-          kind: 'label', name, x, y, width, height, z, text: o.text, opacity: o.opacity, font: d.font, size: d.size,
+          kind: 'label', name, x, y, width, height, z, text: o.text, opacity: o.opacity, font: d.font, size: o.size,
           color: d.color,
         };
       case 'entry':

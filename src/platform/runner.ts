@@ -1,6 +1,6 @@
 // Runs the app on a platform and owns what comes after each frame: the frame's
 // effects carried out through the platform's handlers, the platform's own work on
-// the new view, and the count of settled frames that lets the loop rest.
+// the new view, and the count of unchanged frames that lets the loop rest.
 import type { App } from '../frame/app';
 import { isRequest, type Effect, type Request } from '../frame/effects';
 import type { KeyboardPort } from '../frame/ports';
@@ -65,13 +65,13 @@ export class Runner<S extends SettingValues = AdSettings> {
     const { effects, changed } = this.#app.frame(dt);
     const requested = this.#carryOut(effects, before.target);
     const after = keyboard.state();
-    // Settled: nothing changed, no request went out and the keyboard stayed as it was.
+    // Unchanged: nothing changed, no request went out and the keyboard stayed as it was.
     const settled = !changed && !requested && before.visible === after.visible && before.target === after.target;
     const working = this.#after?.(this.#app.screenView(), !settled);
     this.#settledFrames = settled && !working ? this.#settledFrames + 1 : 0;
   }
 
-  /** Enough frames in a row have settled: more of them would change nothing either, until something happens. */
+  /** Enough unchanged frames in a row: more of them would change nothing either, until something happens. */
   get resting(): boolean {
     return this.#settledFrames >= REST_AFTER;
   }

@@ -21,9 +21,15 @@ export const focusRule = (f: FieldDef): Rule => rule([over(f.zone)], [
   setOpacity(f.label, 255),
 ]);
 
+/**
+ * Out of focus the label shows what the entry holds: keys and the focus's move can come
+ * in one frame, after the last focused frame copied the text.
+ */
 export const releaseRule = (f: FieldDef): Rule => rule([notOver(f.zone)], [
   closeKeyboard(f.entry),
   deactivate(f.entry),
+  setText(f.label, (c) => c.textOf(f.entry)),
+  setOpacity(f.label, 255),
 ]);
 
 export const placeholderRule = (f: FieldDef): Rule => rule([notOver(f.zone), entryEmpty(f.entry)], [

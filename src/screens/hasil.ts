@@ -1,7 +1,7 @@
 // The result screen: the number of rolls and the total price, and a new calculation.
 import { hitArea, label, picture, place, type Placement } from '../frame/kinds';
 import {
-  alignCenter, everyFrame, firstFrame, rule, setText, setX, tapped, writeNumber, writeText,
+  alignCenter, everyFrame, firstFrame, keepInside, rule, setText, setX, tapped, writeNumber, writeText,
 } from '../frame/rules';
 import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
@@ -17,6 +17,8 @@ export const CENTRE_X = 360;
 export const RESULT_SETTLES = 3;
 /** The only limit on how the count and the price show. */
 export const CUT = 9;
+/** Room kept free beside a figure that had to move to stay whole on a narrow canvas. */
+export const FIGURE_MARGIN = 24;
 
 function layout(background: string): Placement[] {
   return [
@@ -73,6 +75,9 @@ function hasil(v: Variant): ScreenDef {
         alignCenter('Hasil'),
         setX('Hasil', (c) => CENTRE_X - c.widthOf('Hasil') / 2),
         setX('HARGATOTAL', (c) => CENTRE_X - c.widthOf('HARGATOTAL') / 2),
+        // Centred on the design width, a long figure would run off a narrow canvas.
+        keepInside('Hasil', FIGURE_MARGIN),
+        keepInside('HARGATOTAL', FIGURE_MARGIN),
       ]),
       rule([tapped('ok')], [
         writeNumber('sisi', 1),

@@ -211,6 +211,54 @@ export function crossEngineSuite(name: EngineName): void {
     });
   });
 
+  describe(`${name}: where the result meets a person`, () => {
+    // 480 × 1067 is a 9:20 phone (WebKitGTK's window is no narrower than 480), whose
+    // canvas leaves "add" out of reach: one wall, with the worked example's door and roll.
+    it('shows both figures whole on a 9:20 phone, centred on its canvas with a margin', async () => {
+      const p = await Person.open(engine(), inject('baseUrl'), { width: 480, height: 1067, touch: false });
+      try {
+        await p.frames(1);
+        await walk(new BrowserDriver(p), { ...EXAMPLE('id'), walls: [{ width: '4', height: '2.5' }] });
+        const s = await p.snap();
+        expect(s.canvas.width).toBeLessThan(580);
+        expect(figures(s)).toEqual(['1.5471698', 'Rp. 232075,-']);
+        for (const name of ['Hasil', 'HARGATOTAL']) {
+          // Measured by this engine's own text metrics.
+          const o = s.objects[name] as { x: number; width: number };
+          expect(o.x, name).toBeGreaterThanOrEqual(24 - 1e-6);
+          expect(o.x + o.width, name).toBeLessThanOrEqual(s.canvas.width - 24 + 1e-6);
+          expect(o.x + o.width / 2, name).toBeCloseTo(s.canvas.width / 2, 6);
+        }
+        expect(await p.errors()).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    });
+
+    it('keeps a label with its entry when keys and Tab come in one frame', async () => {
+      const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: false });
+      try {
+        await p.frames(1);
+        await p.tap('EN');
+        for (let i = 0; i < 80 && (await p.frames(1)).screen !== 'Dinding-EN'; i++);
+        await p.frames(1);
+        // By keys alone: to Width, one frame for the app to focus it, then a burst and Tab.
+        await p.tab.key('Tab');
+        await p.tab.key('Tab');
+        await p.frames(1);
+        expect(await p.tab.run(() => document.activeElement?.getAttribute('aria-label'))).toBe('Width (m)');
+        await p.type('0.53');
+        await p.tab.key('Tab');
+        const s = await p.frames(1);
+        const text = (o: string) => (s.objects[o] as { text: string }).text;
+        expect([text('ketikDp'), text('inDp')]).toEqual(['0.53', '0.53']);
+        expect(await p.tab.run(() => document.querySelector<HTMLInputElement>('.wallroll-mirror input')?.value)).toBe('0.53');
+      } finally {
+        await p.close();
+      }
+    });
+  });
+
   describe(`${name}: offline`, () => {
     it('after one visit, opens and runs a whole calculation with the network gone', async () => {
       // A server of its own, so that taking it away takes nothing from the other suites.
@@ -311,7 +359,7 @@ export function crossEngineSuite(name: EngineName): void {
   });
 
   describe(`${name}: a loop that rests`, () => {
-    it('asks for no frames on a settled screen, and wakes for input, a resize, the page shown or focused', async () => {
+    it('asks for no frames once a frame has changed nothing, and wakes for input, a resize, the page shown or focused', async () => {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);

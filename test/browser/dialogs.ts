@@ -24,6 +24,13 @@ const where = (tab: Tab) => tab.run(() => {
   };
 });
 
+/** The open dialog's language and what describes it to a screen reader. */
+const described = (tab: Tab) => tab.run(() => {
+  const d = document.querySelector<HTMLElement>('dialog[open]');
+  const ids = d?.getAttribute('aria-describedby')?.split(' ') ?? [];
+  return { lang: d?.lang ?? null, description: ids.map((id) => document.getElementById(id)?.textContent).join(' ') };
+});
+
 /** The middle of a dialog's button, by its words, in page pixels. */
 const buttonAt = (tab: Tab, words: string) => tab.run((w) => {
   const b = [...document.querySelectorAll('dialog[open] button')].find((x) => x.textContent === w);
@@ -65,6 +72,7 @@ export function dialogSuite(name: EngineName): void {
             await walk(new BrowserDriver(p), toResult(run.lang));
             await p.frames(2);
             expect((await where(p.tab)).dialog, way.how).toBe('Test ad');
+            expect(await described(p.tab)).toEqual({ lang: 'en', description: expect.stringMatching(/^Interstitial placeholder Ad unit: \S+$/) });
             await way.close(p);
             const now = await where(p.tab);
             expect(now.dialog, way.how).toBeNull();
@@ -97,18 +105,19 @@ export function dialogSuite(name: EngineName): void {
     });
 
     // WebKit's drivers make mouse events of touch actions: no touch path to test there.
-    it.skipIf(name === 'webkit')('with ?consent=required, by touch: a tap opens the dialog, a tap on a choice closes it', async () => {
+    it.skipIf(name === 'webkit').each(['Izinkan iklan · Allow ads', 'Tanpa iklan · No ads'])('with ?consent=required, by touch: a tap opens the dialog, a tap on %s closes it', async (choice) => {
       const p = await Person.open(engine(), inject('baseUrl'), { ...WINDOW, touch: true }, '&consent=required');
       try {
         await p.frames(2);
         await p.tap('privasi');
         await p.frames(1);
         expect((await where(p.tab)).dialog).toBe(PRIVACY);
-        const yes = await buttonAt(p.tab, 'Izinkan iklan · Allow ads');
-        expect(yes).not.toBeNull();
-        await p.tab.tap(yes!.x, yes!.y);
-        // No control had the focus before the tap: the screen's first one takes it, with no ring.
-        expect(await where(p.tab)).toMatchObject({ dialog: null, object: 'ID', ring: false });
+        expect(await described(p.tab)).toEqual({ lang: 'id', description: 'Test form' });
+        const at = await buttonAt(p.tab, choice);
+        expect(at).not.toBeNull();
+        await p.tab.tap(at!.x, at!.y);
+        // Back on the control the tap opened it from, as keys would have it, with no ring.
+        expect(await where(p.tab)).toMatchObject({ dialog: null, object: 'privasi', ring: false });
         const s = await p.frames(1);
         expect(s.screen).toBe('lang');
         expect(s.requests.filter((r) => r.type === 'privacyOptions')).toHaveLength(1);

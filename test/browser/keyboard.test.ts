@@ -161,6 +161,36 @@ describe('the copy\'s controls', () => {
     }
   });
 
+  // What a screen reader's own action (AT-SPI's press) makes on the control: pointer and
+  // mouse events at the control's place, then a click; a click on the copy comes alone.
+  it.each([{ how: 'a screen reader\'s action', pointer: true }, { how: 'a click on the copy', pointer: false }])('pressed by $how, put the focus on each new screen\'s first control', async ({ pointer }) => {
+    const page = await open({ touch: false });
+    const act = (object: string) => page.evaluate(([o, withPointer]) => {
+      const b = document.querySelector<HTMLElement>(`.wallroll-mirror button[data-object="${o}"]`)!;
+      const r = b.getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, composed: true, clientX: r.left, clientY: r.top, button: 0 };
+      if (withPointer) {
+        b.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'mouse', isPrimary: true, buttons: 1 }));
+        b.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+        b.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'mouse', isPrimary: true }));
+        b.dispatchEvent(new MouseEvent('mouseup', at));
+      }
+      b.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
+    }, [object, pointer] as const);
+    await act('EN');
+    await step(page, 60);
+    expect((await snapshot(page)).screen).toBe('Dinding-EN');
+    expect(await focusedObject(keys(page))).toBe('m1');
+    await page.keyboard.type('4');
+    await step(page, 1);
+    expect((await snapshot(page)).objects.ketikDp).toMatchObject({ text: '4' });
+    await act('ok');
+    await step(page, 3);
+    expect((await snapshot(page)).screen).toBe('Jendela-EN');
+    expect(await focusedObject(keys(page))).toBe('m1');
+    await page.context().close();
+  });
+
   it('Tab keeps typing in the page: over a field, type, Tab, type again', async () => {
     const page = await open({ touch: false });
     await press(page, false, 'EN');
@@ -253,7 +283,7 @@ describe('the copy\'s controls', () => {
     expect(await focusedObject(keys(page))).toBe('m2');
     const m2 = await toPage(page, 50, 371.36);
     expect(Math.abs((await ring(page))!.y - (m2.y - 4))).toBeLessThan(2);
-    // The display list draws nothing on a settled screen; the ring still follows the focus.
+    // The display list draws nothing on a screen that changes nothing; the ring still follows the focus.
     const drawn = await step(page, 5);
     void drawn;
     await page.keyboard.press('Tab');
@@ -310,6 +340,53 @@ describe('the page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await step(page, 2);
     expect((await snapshot(page)).keyboard.target).toBe('ketikDl');
+    await page.context().close();
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const box = (page: Page) => page.evaluate(() => {
+    const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+  /** A resize reaches the page in its own time: two painted frames and one of the app's. */
+  const resize = async (page: Page, width: number, height: number) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await step(page, 1);
+  };
+
+  it('covers the canvas where it makes the page shorter: the box keeps its size and place while a buffer has the focus', async () => {
+    const page = await open({ touch: true, width: 412, height: 780 });
+    await press(page, true, 'EN');
+    await step(page, 53);
+    const full = await box(page);
+    expect(full.width).toBe(412);
+    await press(page, true, 'm1');
+    await step(page, 1);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('wallroll-buffer');
+    // The keyboard rises, and the page is made shorter for it.
+    await resize(page, 412, 450);
+    expect(await box(page)).toEqual(full);
+    await page.keyboard.type('4');
+    await step(page, 1);
+    expect((await snapshot(page)).objects.ketikDp).toMatchObject({ text: '4' });
+    // As it hides, the buffer may lose the focus before the page is whole again: a tap beside the fields.
+    await page.touchscreen.tap(200, 20);
+    await step(page, 2);
+    expect(await page.evaluate(() => document.activeElement?.className)).not.toBe('wallroll-buffer');
+    await resize(page, 412, 600);
+    expect(await box(page)).toEqual(full);
+    await resize(page, 412, 780);
+    expect(await box(page)).toEqual(full);
+    // With no buffer focused, a shorter window is a resize, fitted as ever; so is a narrower one.
+    await resize(page, 412, 450);
+    expect((await box(page)).height).toBeCloseTo(450, 0);
+    await resize(page, 412, 780);
+    await press(page, true, 'm1');
+    await step(page, 1);
+    await resize(page, 300, 780);
+    expect((await box(page)).width).toBeCloseTo(300, 0);
     await page.context().close();
   });
 });

@@ -10,6 +10,7 @@ import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
 import type { Words } from '../../src/frame/screen';
 import { screenOf, type Lang } from '../screens/helpers';
+import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 
 const browser = useChromium();
 
@@ -17,7 +18,7 @@ async function open(touch: boolean): Promise<Page> {
   const ctx = await newContext(browser(), { width: 360, height: 640, touch });
   const page = await ctx.newPage();
   await openApp(page, `inspect&manual&device=${touch ? 'touch' : 'desktop'}`);
-  // Every change the live region and the mirror go through, in order.
+  // Every change the live region and the copy go through, in order.
   await page.evaluate(() => {
     const w = window as unknown as { said: string[]; mutations: number };
     w.said = [];
@@ -48,7 +49,7 @@ async function field(page: Page, touch: boolean, zone: string, text: string): Pr
 
 const textOf = (w: Words) => (typeof w === 'string' ? w : w.text);
 
-/** What a language's screens say, from their own definitions; the titles and figures as the README shows them. */
+/** What a language's screens say, from their own definitions; the titles and figures as docs/accessibility.md shows them. */
 function wordsOf(lang: Lang) {
   const def = (base: Parameters<typeof screenOf>[0]) => catalogue.screens[screenOf(base, lang)]!;
   const copy = (base: Parameters<typeof screenOf>[0]) => def(base).copy!;
@@ -73,7 +74,7 @@ describe.each([
 ])('a calculation in $lang by $input, as a screen reader hears it', ({ lang, touch }) => {
   const t = wordsOf(lang);
 
-  it('mirrors each screen, announces each visit and each typed value once, and the settled result once', async () => {
+  it('copies each screen, announces each visit and each typed value once, and the settled result once', async () => {
     const page = await open(touch);
     await step(page, 1);
     expect(await mirror(page)).toBe([
@@ -118,26 +119,26 @@ describe.each([
           ].join('\n'));
           await step(page, 1);
           expect(await said(page)).toEqual([`Wallroll. ${t.tagline}`, t.wall(1)]);
-        } else if (s.do === 'fill' && wall === 1) {
-          // Typing is said once the value holds still, not key by key within a frame.
-          await step(page, 1);
-          if (s.zone !== 'm2') return;
-          expect(await mirror(page)).toBe([
-            `- heading "${t.wall(1)}" [level=1]`,
-            `- button "${t.add}"`,
-            `- textbox "${t.w}": "4"`,
-            `- textbox "${t.h}": "2.5"`,
-            '- button "OK"',
-            `- status: "${t.h}: 2.5"`,
-          ].join('\n'));
-          expect(await said(page)).toEqual([`${t.w}: 4`, `${t.h}: 2.5`]);
-        } else if (s.do === 'fill' && s.zone === 'm3') {
-          await step(page, 2);
-          // A value typed in the frame before a screen changes is not said: the new screen is.
-          expect(await said(page)).toEqual([
-            `${t.w}: 3`, t.opening, `${t.w}: 0.9`,
-            'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
-          ]);
+        } else if (s.do === 'fill') {
+          // A typed value is said once typing pauses; what is typed into a focused text box
+          // (the phone's edit buffer) its screen reader says already.
+          await step(page, touch ? 1 : TYPING_PAUSE_FRAMES);
+          if (wall === 1 && s.zone === 'm2') {
+            expect(await mirror(page)).toBe([
+              `- heading "${t.wall(1)}" [level=1]`,
+              `- button "${t.add}"`,
+              `- textbox "${t.w}": "4"`,
+              `- textbox "${t.h}": "2.5"`,
+              '- button "OK"',
+              touch ? `- status: ${t.wall(1)}` : `- status: "${t.h}: 2.5"`,
+            ].join('\n'));
+            expect(await said(page)).toEqual(touch ? [] : [`${t.w}: 4`, `${t.h}: 2.5`]);
+          } else if (s.zone === 'm3') {
+            expect(await said(page)).toEqual(touch ? [t.opening, 'Wallpaper Roll / Unit'] : [
+              `${t.w}: 3`, `${t.h}: 2.5`, t.opening, `${t.w}: 0.9`, `${t.h}: 2`,
+              'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
+            ]);
+          }
         }
       },
       tapped: async (s, now) => {
@@ -167,6 +168,12 @@ describe.each([
 
     await step(page, 30);
     const summary = `${t.result}. ${t.count}: 2.9622641. ${t.total}: ${t.money}.`;
+    // The test interstitial hides the page: the region lets go of its last words and says
+    // the result once the dialog has closed.
+    expect(await said(page)).toEqual(['']);
+    await page.locator('#wallroll-ad button').click();
+    await page.waitForFunction(() => document.querySelector('.wallroll-mirror [aria-live]')?.textContent !== '');
+    await step(page, 30);
     expect(await said(page)).toEqual([summary]);
     expect(await mirror(page)).toBe([
       `- heading "${t.result}" [level=1]`,
@@ -176,7 +183,7 @@ describe.each([
       `- button "${t.again}"`,
       `- status: "${summary}"`,
     ].join('\n'));
-    // A settled screen leaves the page alone, frame after frame.
+    // A screen that changes nothing leaves the page alone, frame after frame.
     await mutations(page);
     await step(page, 60);
     expect(await mutations(page)).toBe(0);
@@ -184,7 +191,7 @@ describe.each([
   });
 });
 
-describe('the mirror', () => {
+describe('the copy', () => {
   it('holds the screen\'s controls and nothing else to press or focus, and lies under nothing a pointer reaches', async () => {
     const page = await open(false);
     await step(page, 1);
@@ -231,7 +238,7 @@ describe('the mirror', () => {
     await press(page, false, 'EN');
     await step(page, 53);
     await field(page, false, 'm1', '<b>4</b>');
-    await step(page, 2);
+    await step(page, TYPING_PAUSE_FRAMES);
     const m = await page.evaluate(() => {
       const el = document.querySelector('.wallroll-mirror')!;
       return {
@@ -251,7 +258,7 @@ interface AxNode {
   ignored?: boolean;
 }
 
-describe('a text box of the mirror', () => {
+describe('a text box of the copy', () => {
   it('takes text that comes by no key (a dictation, a composition) as typing, and shows only what the app holds', async () => {
     const page = await open(false);
     await step(page, 1);

@@ -126,7 +126,7 @@ describe('offline', () => {
       expect(m.url).toBe(new URL('manifest.webmanifest', baseUrl()).href);
       expect(m.errors).toEqual([]);
       expect(JSON.parse(m.data!)).toMatchObject({
-        name: 'Wallroll', display: 'standalone', orientation: 'portrait', theme_color: '#663c96',
+        name: 'Wallroll', display: 'standalone', orientation: 'portrait', theme_color: '#1b1b1f',
       });
       const inst = await cdp.send('Page.getInstallabilityErrors') as { installabilityErrors: unknown[] };
       expect(inst.installabilityErrors).toEqual([]);

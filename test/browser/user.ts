@@ -49,7 +49,7 @@ export interface BufferInfo {
   readonly value: string;
 }
 
-/** Longer than the app's ten quiet frames before its loop rests. */
+/** Well past the one unchanged frame after which the app's loop rests. */
 const RESTING_MS = 400;
 
 interface Wallroll {

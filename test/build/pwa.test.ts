@@ -122,14 +122,22 @@ describe('the web build', () => {
     expect(html).toContain('<link rel="apple-touch-icon" href="icons/ios-180.png">');
   });
 
-  it('names the app, portrait and standalone, in the colours of its icons and covers', () => {
+  it('names the app, portrait and standalone, its splash in the colour of its icons and covers', () => {
     const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
     expect(m).toMatchObject({ name: 'Wallroll', short_name: 'Wallroll', display: 'standalone', orientation: 'portrait', start_url: './', scope: './' });
     for (const pic of ['icons/android-192.png', 'icons/desktop-512.png', 'WALL-splash-ID.png', 'WALL-splash-EN-3.png']) {
       const p = pixels(join('assets/pictures', pic));
-      expect(p.at(0, 0), pic).toBe(m.theme_color);
+      expect(p.at(0, 0), pic).toBe(m.background_color);
       expect(p.at(p.width - 1, p.height - 1), pic).toBe(m.background_color);
     }
+  });
+
+  it('has one theme colour, the page ground, in a tab and installed', () => {
+    const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+    const html = readFileSync(join(web, 'index.html'), 'utf8');
+    const css = readFileSync('src/platform/browser/style.css', 'utf8');
+    expect(html).toContain(`<meta name="theme-color" content="${m.theme_color}" />`);
+    expect(css).toMatch(new RegExp(`html, body \\{[^}]*background: ${m.theme_color};`));
   });
 
   it.each(ICONS.map((name) => ({ name })))('lists $name as the launcher icon of its size, copied as it is', ({ name }) => {

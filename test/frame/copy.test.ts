@@ -28,7 +28,7 @@ describe('a field, as the copy reads it', () => {
 });
 
 describe('each screen, as the copy reads it', () => {
-  // The words the README shows are the words a person hears.
+  // The words docs/accessibility.md shows are the words a person hears.
   it.each([
     { lang: 'EN' as Lang, title: 'Wall ( 2 )', opening: 'Door/Window ( 1 )', result: 'Your result. Rolls of wallpaper: NaN. Total price: $ NaN.' },
     { lang: 'ID' as Lang, title: 'Dinding ( 2 )', opening: 'Pintu / Jendela ( 1 )', result: 'Hasil perhitungan. Jumlah roll wallpaper: NaN. Total harga: Rp. NaN,-.' },
@@ -59,7 +59,7 @@ describe('each screen, as the copy reads it', () => {
   it.each([
     { lang: 'en' as const, figures: ['Rolls of wallpaper: 2.9622641', 'Total price: $ 444339.62'] },
     { lang: 'id' as const, figures: ['Jumlah roll wallpaper: 2.9622641', 'Total harga: Rp. 444340,-'] },
-  ])('reads the settled figures of the README\'s calculation after their words ($lang)', ({ lang, figures }) => {
+  ])('reads the settled figures of the worked example after their words ($lang)', ({ lang, figures }) => {
     const h = new Headless().frames(1);
     // The plan ends once the figures have settled.
     walk(h, plan(orderOf(lang, [['4', '2.5'], ['3', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000')));
@@ -134,7 +134,7 @@ describe.each([576, 720, 960])('the copy of every screen on a canvas %i wide', (
 describe('the controls, as the copy offers them', () => {
   const all = visits(720);
 
-  // The names the README promises a screen reader.
+  // The names docs/accessibility.md promises a screen reader.
   it.each([
     ['lang', 'ID', 'Bahasa Indonesia'], ['lang', 'EN', 'English'],
     ['Dinding-EN', 'add', 'Add a wall'], ['Dinding', 'add', 'Tambah dinding'], ['Dinding-EN', 'ok', 'OK'],

@@ -52,7 +52,7 @@ const WAYS: Record<string, { lang: Lang; screen: string; reach: Reach }> = {
 const CASES = Object.entries(WAYS).flatMap(([way, r]) =>
   [576, 720, 960].map((width) => ({ way, width, ...r })));
 
-describe('a settled screen', () => {
+describe('a screen nobody touches', () => {
   it.each(CASES)('$way, $width wide: no draw and no measure over many frames', ({ lang, screen, reach, width }) => {
     const { n, surface, measurer } = counters();
     const h = reach(toWalls(lang, { surface, measurer, screen: { width, height: 1280 } }).frames(1), lang);
@@ -67,7 +67,7 @@ describe('a settled screen', () => {
     expect({ draws: n.draws, measures: n.measures }).toEqual({ draws: before.draws, measures: before.measures });
   });
 
-  it.each([{ typed: '7' }, { typed: '12.5' }, { typed: 'Größe é' }])('typing $typed into a field draws and measures once per key, then stays settled', ({ typed }) => {
+  it.each([{ typed: '7' }, { typed: '12.5' }, { typed: 'Größe é' }])('typing $typed into a field draws and measures once per key, then nothing more', ({ typed }) => {
     const { n, surface, measurer } = counters();
     const h = toWalls('EN', { surface, measurer }).press('m1').frames(5);
     const start = { draws: n.draws, measures: n.measures };

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../../src/platform/headless';
 import { copyOf } from '../../src/frame/copy';
-import { Speech } from '../../src/frame/speech';
+import { Speech, TYPING_PAUSE_FRAMES as P } from '../../src/frame/speech';
 import { toWalls } from '../screens/helpers';
 
 /** The app with a live region beside it, told of every frame as the browser's copy is. */
@@ -11,6 +11,8 @@ class Listener {
   /** Per frame: what was said, or null. */
   heard: Array<string | null> = [];
   waiting: boolean[] = [];
+  /** A text box of the copy has the focus, as when the keyboard took it there. */
+  boxFocused = false;
 
   constructor(readonly h: Headless) {
     const frames = h.frames.bind(h);
@@ -18,7 +20,7 @@ class Listener {
       for (let i = 0; i < n; i++) {
         frames(1);
         const view = h.view;
-        this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view)));
+        this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view), this.boxFocused));
         this.waiting.push(this.speech.waiting);
       }
       return h;
@@ -59,26 +61,50 @@ describe('the live region', () => {
   });
 
   it.each([
-    { case: 'a value is said once it holds still', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(6),
-      says: [[2, 'Width (m): 4']] },
+    { case: 'a value is said once typing pauses', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(P + 5),
+      says: [[P, 'Width (m): 4']] },
     { case: 'a key a frame is said once, after the last', act: (h: Headless) => {
       h.press('m1').frames(1);
       for (const k of '2,5') h.type(k).frames(1);
-      return h.frames(6);
-    }, says: [[4, 'Width (m): 2,5']] },
-    { case: 'a value erased before it held still is never said', act: (h: Headless) => h.press('m1').frames(1).type('7').frames(1).backspace().frames(6),
+      return h.frames(P + 5);
+    }, says: [[P + 2, 'Width (m): 2,5']] },
+    { case: 'keys at a typist\'s pace are said once, after the last', act: (h: Headless) => {
+      h.press('m1').frames(1);
+      for (const k of '150000') h.type(k).frames(8);
+      return h.frames(P);
+    }, says: [[1 + 5 * 8 + P - 1, 'Width (m): 150000']] },
+    { case: 'a value erased before typing paused is never said', act: (h: Headless) => h.press('m1').frames(1).type('7').frames(1).backspace().frames(P + 5),
       says: [] },
     { case: 'the same value again, after going back to the placeholder, is news again',
-      act: (h: Headless) => h.press('m1').frames(1).type('7').frames(4).backspace().frames(4).type('7').frames(4),
-      says: [[2, 'Width (m): 7'], [7, 'Width (m): 7']] },
-    { case: 'a second field after the first', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(4).press('m2').frames(1).type('3').frames(4),
-      says: [[2, 'Width (m): 4'], [4, 'Height (m): 3']] },
-    { case: 'the pointer leaving a field says nothing', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(4).move(-5, -5).frames(6),
-      says: [[2, 'Width (m): 4']] },
+      act: (h: Headless) => h.press('m1').frames(1).type('7').frames(P + 2).backspace().frames(P + 2).type('7').frames(P + 2),
+      says: [[P, 'Width (m): 7'], [2 * P + 3, 'Width (m): 7']] },
+    { case: 'a second field after the first', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(P + 2).press('m2').frames(1).type('3').frames(P + 2),
+      says: [[P, 'Width (m): 4'], [P + 2, 'Height (m): 3']] },
+    { case: 'the pointer leaving a field says nothing', act: (h: Headless) => h.press('m1').frames(1).type('4').frames(P + 2).move(-5, -5).frames(6),
+      says: [[P, 'Width (m): 4']] },
   ])('$case', ({ act, says }) => {
     const l = walls();
     act(l.h);
     expect(l.take()).toEqual(says);
+  });
+
+  it('leaves what is typed into a focused text box to its screen reader, also once the box loses the focus', () => {
+    const l = walls();
+    l.boxFocused = true;
+    l.h.press('m1').frames(1).type('4').frames(P + 5);
+    l.boxFocused = false;
+    l.h.frames(P + 5);
+    expect(l.take()).toEqual([]);
+    // The next value typed with no box focused is news.
+    l.h.type('5').frames(P + 5);
+    expect(l.take()).toEqual([[P - 1, 'Width (m): 45']]);
+  });
+
+  it('says a new visit while a text box has the focus', () => {
+    const l = walls();
+    l.boxFocused = true;
+    l.h.press('m1').frames(1).type('4').press('add').frames(6);
+    expect(l.take()).toEqual([[3, 'Wall ( 2 )']]);
   });
 
   it('says a new visit of the screen, not the value typed in the frame before it', () => {
@@ -100,8 +126,8 @@ describe('the live region', () => {
 
   it('is waiting while something is yet to be said, and only then', () => {
     const l = walls();
-    l.h.press('m1').frames(1).type('4').frames(4);
-    expect(l.waiting).toEqual([false, true, false, false, false]);
-    expect(l.take()).toEqual([[2, 'Width (m): 4']]);
+    l.h.press('m1').frames(1).type('4').frames(P + 2);
+    expect(l.waiting).toEqual([false, ...Array<boolean>(P - 1).fill(true), false, false, false]);
+    expect(l.take()).toEqual([[P, 'Width (m): 4']]);
   });
 });

@@ -1,4 +1,4 @@
-// When the runner lets the loop rest: after enough settled frames in a row, and not
+// When the runner lets the loop rest: after enough unchanged frames in a row, and not
 // while input comes, the keyboard moves, a request goes out or the platform has work.
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/screens';
@@ -37,9 +37,9 @@ function started(o: { touch?: boolean; working?: () => boolean } = {}) {
 }
 
 describe('the runner', () => {
-  it('rests after its first frames, which start the screen and ask for an ad, and ten settled ones', () => {
+  it('rests after its first frame, which starts the screen and asks for an ad, and one unchanged frame', () => {
     const s = started();
-    // The first frame starts the screen and asks for the start-up ad: not settled.
+    // The first frame starts the screen and asks for the start-up ad: it changed something.
     expect(s.untilResting()).toBe(1 + REST_AFTER);
     expect(s.recorder.calls).toEqual([{ type: 'adLoad', unit: DEFAULT_AD_SETTINGS.startupAdUnit }]);
   });

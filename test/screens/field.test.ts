@@ -1,6 +1,7 @@
 // The entry field's states on the wall sides screen, with a mouse and with touches.
 import { describe, expect, it } from 'vitest';
 import { toWalls } from './helpers';
+import type { Headless } from '../../src/platform/headless';
 
 const GREY_PLACEHOLDER = { text: 'Width (m)', opacity: 100 };
 
@@ -36,6 +37,29 @@ describe('an entry field', () => {
     h.fill('m1', typed).press('m2').frames(1);
     expect(h.label('inDp')).toEqual({ text: shows, opacity: 255 });
   });
+
+  // A burst of keys (a scanner, a text expander, key rollover) and the move away in one frame.
+  const leaves = {
+    'the focus moving on (Tab)': (h: Headless) => { const p = h.centreOf('m2'); h.move(p.x, p.y); },
+    'a press on the next field': (h: Headless) => { h.press('m2'); },
+    'a press beside every field': (h: Headless) => { h.pressAt(10, 1000); },
+  };
+  it.each((['desktop', 'touch'] as const).flatMap((device) => Object.keys(leaves).flatMap((leave) =>
+    ['', '0.5'].map((before) => ({ device, leave: leave as keyof typeof leaves, before })))))(
+    'shows what its entry holds when keys and $leave come in one frame ($device, "$before" shown before)',
+    ({ device, leave, before }) => {
+      const h = toWalls('EN', { device }).frames(1);
+      h.press('m1').frames(1);
+      if (before) h.type(before).frames(1);
+      expect(h.label('inDp')).toEqual({ text: before, opacity: 255 });
+      h.type(before ? '3' : '0.53');
+      leaves[leave](h);
+      h.frames(1);
+      expect(h.snap.objects.ketikDp).toMatchObject({ text: '0.53', active: false });
+      expect(h.label('inDp')).toEqual({ text: '0.53', opacity: 255 });
+      h.frames(3);
+      expect(h.label('inDp')).toEqual({ text: '0.53', opacity: 255 });
+    });
 
   it('goes back to its placeholder when left empty, and Backspace on empty does nothing', () => {
     const h = toWalls('EN').frames(1);

@@ -4,6 +4,8 @@ import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import { orderLang, screenOf, toWalls, type Lang } from './helpers';
 import { orderOf, plan, walk } from '../../src/walk';
+import { FIGURE_MARGIN } from '../../src/screens/hasil';
+import { objectIn } from '../../src/frame/view';
 
 interface Entered {
   walls: Array<[string, string]>;
@@ -101,13 +103,56 @@ describe('what the result screen shows', () => {
     expect(Object.is(h.app.state.num('totalWH'), -0)).toBe(true);
   });
 
-  it.each([576, 720, 960])('centres both labels on x = 360 on a canvas %d wide', (width) => {
-    const h = resultOf('EN', 43.2, 3.09, 5.3265, '25.99', { width, height: 1280 });
+  const figures = (h: Headless) => (['Hasil', 'HARGATOTAL'] as const).map((n) => {
+    const o = objectIn(h.view, n);
+    if (o?.kind !== 'label') throw new Error(`no label ${n}`);
+    return { x: o.x, width: o.width, size: o.size, text: o.text };
+  });
+  // Long figures of both languages, and short ones that fit anywhere.
+  const sums = [
+    { d: 43.2, j: 3.09, w: 5.3265, wh: '150000' },
+    { d: 17.5, j: 1.8, w: 5.833333333333333, wh: '150000' },
+    { d: 10000000000, j: 0, w: 1, wh: '1' },
+    { d: 5, j: 0, w: 2, wh: '1' },
+  ];
+  const cases = [576, 654, 720, 960].flatMap((width) =>
+    (['ID', 'EN'] as Lang[]).flatMap((lang) => sums.map((s) => ({ width, lang, ...s }))));
+
+  // The figures' sizes in the layout table; a label's width grows in step with its size.
+  const LAID_OUT_SIZE = [124, 87];
+  it.each(cases)('keeps both figures whole on a canvas $width wide ($lang, $d / $w × $wh)', ({ width, lang, d, j, w, wh }) => {
+    const wide = figures(resultOf(lang, d, j, w, wh, { width: 720, height: 1280 }));
+    const h = resultOf(lang, d, j, w, wh, { width, height: 1280 });
     expect(h.app.width).toBe(width);
-    for (const name of ['Hasil', 'HARGATOTAL']) {
-      const o = h.snap.objects[name] as { x: number; width: number };
-      expect(o.x + o.width / 2).toBeCloseTo(360, 9);
-    }
+    figures(h).forEach((f, i) => {
+      const size = LAID_OUT_SIZE[i]!;
+      const natural = (wide[i]!.width * size) / wide[i]!.size;
+      expect(f.text).toBe(wide[i]!.text);
+      expect(f.x).toBeGreaterThanOrEqual(0);
+      expect(f.x + f.width).toBeLessThanOrEqual(width);
+      if (360 - natural / 2 >= 0 && 360 + natural / 2 <= width) {
+        // Exactly where and as large as the layout puts it.
+        expect(f.size).toBe(size);
+        expect(f.width).toBeCloseTo(natural, 9);
+        expect(f.x).toBeCloseTo(360 - natural / 2, 9);
+      } else {
+        expect(f.x).toBeGreaterThanOrEqual(FIGURE_MARGIN - 1e-9);
+        expect(f.x + f.width / 2).toBeCloseTo(width / 2, 9);
+        expect(f.size).toBeLessThanOrEqual(size);
+        expect(Number.isInteger(f.size)).toBe(true);
+        // Made smaller only as far as the margin needs.
+        if (f.size < size) expect((natural * (f.size + 1)) / size).toBeGreaterThan(width - 2 * FIGURE_MARGIN);
+      }
+    });
+  });
+
+  it('moves the worked example on a 9:20 phone, and keeps it there while the loop runs', () => {
+    const h = resultOf('ID', 43.2, 3.09, 5.3265, '150000', { width: 576, height: 1280 });
+    const before = figures(h);
+    expect(before.map((f) => f.text)).toEqual(['7.5302731', 'Rp. 1129541,-']);
+    expect(before[0]!.x + before[0]!.width / 2).toBeCloseTo(288, 9);
+    h.frames(10);
+    expect(figures(h)).toEqual(before);
   });
 });
 

@@ -52,8 +52,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock, the loading screen's until now, rests once the frames have
-  // settled, until something wakes it.
+  // display's clock, the loading screen's until now, rests after a frame that changed
+  // nothing, until something wakes it.
   const manual = new ManualClock();
   const display = loading.clock;
   const wake = () => display.wake();
@@ -106,6 +106,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     display.wake();
   };
   loading.onFit = fitted;
+  loading.typing = () => buffers.contains(document.activeElement);
   fitted();
   // A context the browser took away comes back blank: the next frame draws it whole.
   canvas.addEventListener('contextrestored', fitted);

@@ -61,6 +61,11 @@ export interface LoadingScreen {
    */
   fit(): void;
   onFit: (() => void) | null;
+  /**
+   * Whether an on-screen keyboard's edit buffer has the focus: then a window that only
+   * grew shorter is the keyboard over the page, which covers the canvas and moves nothing.
+   */
+  typing: (() => boolean) | null;
   /** Calls `f` once every font and picture has loaded (or given up): at once if they have. */
   whenLoaded(f: () => void): void;
   /** The display's clock, running the loading screen's frames until `stop`. */
@@ -79,6 +84,19 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   });
   const canvas = document.createElement('canvas');
   canvas.id = 'wallroll';
+  // The screen-reader copy says what the canvas shows; the canvas itself is no graphic to read.
+  canvas.setAttribute('aria-hidden', 'true');
+  // Until the app takes over, the page says it is loading, in both its languages.
+  const busy = document.createElement('p');
+  busy.setAttribute('role', 'status');
+  for (const [lang, text] of [['id', 'Memuat'], ['en', 'Loading']]) {
+    if (lang === 'en') busy.append(' · ');
+    const span = busy.appendChild(document.createElement('span'));
+    span.lang = lang!;
+    span.textContent = text!;
+  }
+  busy.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+  root.setAttribute('aria-busy', 'true');
   // The style sheet comes with the rest of the app; until then these few hold.
   canvas.style.position = 'absolute';
   for (const el of [document.documentElement, document.body]) {
@@ -90,7 +108,9 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   const pictures = new Pictures();
   const surface = { context: context!, unitScale: 1 };
   let screen: LoadingScreen | null = null;
-  let width = 0, areaWidth = 0, areaHeight = 0, ratio = 0;
+  let width = 0, areaWidth = 0, areaHeight = 0, areaLeft = 0, areaTop = 0, ratio = 0;
+  /** An on-screen keyboard covers the lower part of the canvas, which keeps its box. */
+  let covered = false;
   // The display's clock, which the app takes over from the last of these frames.
   const clock = new RafClock();
   // What the canvas shows, as the frames' inputs that make it.
@@ -100,9 +120,23 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     // page it had widened), and its insets change with none, so the area is compared.
     // It is read in whole pixels: a fractional inset moves the box by under half of one.
     const r = window.devicePixelRatio || 1;
-    if (root.clientWidth === areaWidth && root.clientHeight === areaHeight && r === ratio) return;
+    if (root.clientWidth === areaWidth && root.clientHeight === areaHeight && r === ratio) {
+      covered = false;
+      return;
+    }
+    // Held from the keyboard's rise until the window is as tall again (as it hides, the
+    // buffer may lose the focus first) or anything else about it changes.
+    const shorter = root.clientWidth === areaWidth && root.offsetLeft === areaLeft && root.offsetTop === areaTop
+      && r === ratio && root.clientHeight < areaHeight;
+    if (shorter && (covered || screen?.typing?.())) {
+      covered = true;
+      return;
+    }
+    covered = false;
     areaWidth = root.clientWidth;
     areaHeight = root.clientHeight;
+    areaLeft = root.offsetLeft;
+    areaTop = root.offsetTop;
     ratio = r;
     // The area is measured before anything is on the page: content wider than a phone's
     // window would make its browser widen the page to show it.
@@ -122,7 +156,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   };
   // Sized before it is on the page, so that it never widens the page.
   fit();
-  root.appendChild(canvas);
+  root.append(canvas, busy);
   window.addEventListener('resize', fit);
   // Insets that change with no resize change the area all the same.
   new ResizeObserver(fit).observe(root);
@@ -190,10 +224,12 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     clock.stop();
     // Gone in the frame the app first draws, this one.
     logo?.remove();
+    busy.remove();
+    root.removeAttribute('aria-busy');
   };
   // The app's module may come after everything else has.
   const whenLoaded = (f: () => void) => (loaded ? f() : (onLoaded = f));
-  screen = { canvas, pictures, width, done, fit, onFit: null, whenLoaded, clock, stop };
+  screen = { canvas, pictures, width, done, fit, onFit: null, typing: null, whenLoaded, clock, stop };
   return screen;
 }
 

@@ -4,6 +4,9 @@
 import type { Control, Copy } from '../../frame/copy';
 import type { InputEvent } from '../../frame/input';
 import { FocusRing } from './focus-ring';
+import { within } from '../../frame/geometry';
+import { APP } from '../../frame/settings';
+import { toCanvasPoint } from './viewport';
 
 export interface FocusOptions {
   /** Input for the app, as the pointer and the keys give it. */
@@ -30,6 +33,8 @@ export class CopyFocus {
   #keyboardMode = false;
   /** The focus is being put back after a dialog a pointer closed: no ring, and the pointer stays. */
   #quietly = false;
+  /** The copy's control under the pointer's last press on the canvas, where the focus returns after a dialog it opened. */
+  #pressed: HTMLElement | null = null;
 
   constructor(root: HTMLElement, controlOf: WeakMap<Element, Control>, opts: FocusOptions) {
     this.#root = root;
@@ -45,6 +50,11 @@ export class CopyFocus {
     this.#copy = copy;
     this.#keepFocus();
     this.#drawRing();
+  }
+
+  /** A text box of the copy (or an edit buffer) has the focus: what is typed there, its screen reader says. */
+  inTextBox(): boolean {
+    return this.#focused()?.control.kind === 'field';
   }
 
   /** The copy's controls in the order Tab goes through them. */
@@ -72,11 +82,19 @@ export class CopyFocus {
         opts.push({ type: 'mouseUp' });
       }
     };
-    // A click is Enter or Space on the button, or a screen reader's double tap.
+    // A click is Enter or Space on the button, a screen reader's action or double tap: the
+    // copy is never seen, so no pointer lands on it, and the next screen takes the focus.
     root.addEventListener('click', (e) => {
       const c = controlOf(e);
-      if (c?.kind === 'button') tap(c);
+      if (c?.kind !== 'button') return;
+      this.#keyboardMode = true;
+      tap(c);
     });
+    // A screen reader's action comes with pointer and mouse events on the control itself:
+    // they are the click's, not a tap on the canvas beneath.
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const) {
+      root.addEventListener(type, (e) => e.stopPropagation());
+    }
     root.addEventListener('keydown', (e) => {
       // Space and Enter press the button; they are no typing.
       if ((e.key === ' ' || e.key === 'Enter') && controlOf(e)?.kind === 'button') e.stopPropagation();
@@ -108,8 +126,11 @@ export class CopyFocus {
     });
     root.addEventListener('compositionend', (e) => typed(e, e.data));
     // A pointer on the canvas ends the keyboard's turn: no ring after a tap.
-    win.addEventListener('pointerdown', () => {
+    win.addEventListener('pointerdown', (e) => {
+      if (root.contains(e.target as Node)) return;
       this.#keyboardMode = false;
+      // A press in a dialog over the app is none on the screen beneath.
+      if (!(e.target instanceof Element && e.target.closest('dialog'))) this.#pressed = this.#controlAt(opts.canvas, e);
       this.#drawRing();
     }, true);
     win.addEventListener('keydown', (e) => {
@@ -133,6 +154,12 @@ export class CopyFocus {
     });
   }
 
+  #controlAt(canvas: HTMLCanvasElement, e: PointerEvent): HTMLElement | null {
+    const p = toCanvasPoint(canvas.getBoundingClientRect(), this.#width, APP.canvasHeight, e.clientX, e.clientY);
+    const c = this.#copy?.controls.find((x) => within(x.rect, p, this.#width, APP.canvasHeight));
+    return (c && this.#focusables().find((el) => this.#controlOf.get(el)?.object === c.object)) ?? null;
+  }
+
   /** Once the keyboard has moved about the copy, a new screen gives the control it names (or its first) the focus. */
   #keepFocus(): void {
     if (!this.#keyboardMode) return;
@@ -151,11 +178,13 @@ export class CopyFocus {
 
   /**
    * A dialog over the app has closed: the focus goes back to `to` where it is still a
-   * control of this screen, else to the screen's first one, as Tab would put it when
-   * keys closed the dialog, and with no ring when a pointer did.
+   * control of this screen, else to the one a pointer pressed to open it, else to the
+   * screen's first one, as Tab would put it when keys closed the dialog, and with no
+   * ring when a pointer did.
    */
   refocus(to: Element | null, byKeyboard: boolean): void {
-    const el = to instanceof HTMLElement && this.#root.contains(to) && this.#controlOf.has(to) ? to : this.#first();
+    const ours = (x: Element | null): x is HTMLElement => x instanceof HTMLElement && this.#root.contains(x) && this.#controlOf.has(x);
+    const el = ours(to) ? to : ours(this.#pressed) ? this.#pressed : this.#first();
     this.#quietly = !byKeyboard;
     el?.focus({ preventScroll: true });
     this.#quietly = false;

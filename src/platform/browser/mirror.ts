@@ -9,6 +9,9 @@ import { CopyFocus, type FocusOptions } from './mirror-focus';
 
 export type MirrorOptions = FocusOptions;
 
+/** After a modal dialog closes and the page's tree is rebuilt, before the held words are said. */
+const SAY_AFTER_DIALOG_MS = 50;
+
 export class ScreenMirror {
   readonly root: HTMLElement;
   readonly #heading: HTMLElement;
@@ -24,6 +27,8 @@ export class ScreenMirror {
   readonly #controlOf = new WeakMap<Element, Control>();
   /** On a phone or tablet, the on-screen keyboard's edit buffers are the fields' text boxes. */
   readonly #buffers: boolean;
+  /** What is to be said once the dialog over the app has closed. */
+  #held: string | null = null;
 
   constructor(host: HTMLElement, opts?: MirrorOptions) {
     const doc = host.ownerDocument;
@@ -50,21 +55,42 @@ export class ScreenMirror {
     return this.#speech.waiting;
   }
 
-  /** A dialog over the app has closed: the focus comes back to the screen (see `CopyFocus.refocus`). */
+  /**
+   * A dialog over the app has closed: the focus comes back to the screen (see
+   * `CopyFocus.refocus`), and what the screen had to say under it is said now.
+   */
   refocus(to: Element | null, byKeyboard: boolean): void {
     this.#focus?.refocus(to, byKeyboard);
+    const held = this.#held;
+    if (held === null) return;
+    this.#held = null;
+    // Some engines rebuild the page's tree on the frame after a modal dialog closes, with
+    // the text already in it and no change to report: it is written once that is done.
+    const win = this.root.ownerDocument.defaultView!;
+    win.requestAnimationFrame(() => win.setTimeout(() => this.#say(held), SAY_AFTER_DIALOG_MS));
   }
 
   /** After every frame. */
   update(screen: ScreenView): void {
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.
     const copy = screen.framesRun === 0 ? null : copyOf(screen);
-    const said = this.#speech.next(screen.runId, copy);
+    const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false);
     if (copy) {
       this.#show(copy, screen.runId);
-      if (said !== null) this.#live.textContent = said;
+      if (said !== null) this.#say(said);
     }
     this.#focus?.update(copy, screen.width);
+  }
+
+  /** Into the live region; under a modal dialog, which hides the page, it waits for the dialog to close. */
+  #say(text: string): void {
+    if (this.root.ownerDocument.querySelector('dialog[open]')) {
+      this.#held = text;
+      // What the region said before is no news once the dialog closes.
+      this.#live.textContent = '';
+      return;
+    }
+    this.#live.textContent = text;
   }
 
   #show(copy: Copy, runId: number): void {
@@ -76,6 +102,8 @@ export class ScreenMirror {
     if (!old || old.lang !== copy.lang) {
       if (copy.lang) this.root.lang = copy.lang;
       else this.root.removeAttribute('lang');
+      // The page's own language too: the browser's offer to translate, and the voice for what lies outside the copy.
+      if (copy.lang) this.root.ownerDocument.documentElement.lang = copy.lang;
     }
     if (!old || old.title !== copy.title) this.#heading.textContent = copy.title;
     const oldParts = !fresh && old ? partsOf(old.items) : null;

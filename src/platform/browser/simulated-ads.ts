@@ -29,7 +29,7 @@ export class SimulatedAds implements AdPort {
     if (consentRequired) {
       this.privacy = {
         required: () => true,
-        open: () => this.#open('Pilihan privasi · Privacy choices', ['Test form', 'Pilihan privasi · Privacy choices'],
+        open: () => this.#open('id', 'Pilihan privasi · Privacy choices', ['Test form', 'Pilihan privasi · Privacy choices'],
           [['Izinkan iklan · Allow ads', () => (this.#refused = false)], ['Tanpa iklan · No ads', () => (this.#refused = true)]]),
         watch() {},
       };
@@ -45,25 +45,32 @@ export class SimulatedAds implements AdPort {
     if (this.#prepared === null || this.#overlay || this.#refused) return;
     const unit = this.#prepared;
     this.#prepared = null;
-    this.#open('Test ad', ['Test ad', 'Interstitial placeholder', `Ad unit: ${unit}`], [['Close', () => {}]]);
+    this.#open('en', 'Test ad', ['Test ad', 'Interstitial placeholder', `Ad unit: ${unit}`], [['Close', () => {}]]);
   }
 
   /**
-   * A modal dialog over the app, named `name`, showing its lines (a badge that says it
-   * is a test, a title, more) and its buttons, the focus on the first one. Any button
-   * closes it, after its own part.
+   * A modal dialog over the app in `lang`, named `name`, showing its lines (a badge that
+   * says it is a test, a title, more), which describe it, and its buttons, the focus on
+   * the first one. Any button closes it, after its own part.
    */
-  #open(name: string, lines: readonly string[], choices: readonly Choice[]): void {
+  #open(lang: 'id' | 'en', name: string, lines: readonly string[], choices: readonly Choice[]): void {
     if (this.#overlay) return;
     const overlay = document.createElement('dialog');
     overlay.id = 'wallroll-ad';
+    overlay.lang = lang;
     overlay.setAttribute('aria-label', name);
     // The style sheet tells the lines apart by their place.
-    for (const text of lines) overlay.appendChild(document.createElement('p')).textContent = text;
+    const described = lines.map((text, i) => {
+      const p = overlay.appendChild(document.createElement('p'));
+      p.id = `wallroll-ad-${i}`;
+      bilingual(p, text);
+      return text === name ? '' : p.id;
+    });
+    overlay.setAttribute('aria-describedby', described.filter(Boolean).join(' '));
     const buttons = choices.map(([text, act]) => {
       const b = document.createElement('button');
       b.type = 'button';
-      b.textContent = text;
+      bilingual(b, text);
       // A click with no pointer behind it (detail 0) is Enter or Space.
       b.addEventListener('click', (e) => {
         act();
@@ -101,5 +108,20 @@ export class SimulatedAds implements AdPort {
     const back = this.#returnTo;
     this.#returnTo = null;
     this.returnFocus(back, byKeyboard);
+  }
+}
+
+/** "Indonesian · English" is read in each part's own voice; other text in the dialog's. */
+function bilingual(el: HTMLElement, text: string): void {
+  const [id, en, ...rest] = text.split(' · ');
+  if (en === undefined || rest.length > 0) {
+    el.textContent = text;
+    return;
+  }
+  for (const [lang, part] of [['id', id!], ['en', en]] as const) {
+    if (lang === 'en') el.append(' · ');
+    const span = el.appendChild(document.createElement('span'));
+    span.lang = lang;
+    span.textContent = part;
   }
 }

@@ -20,7 +20,7 @@ export interface HeadlessOptions {
   readonly screen?: { width: number; height: number };
   readonly device?: 'touch' | 'desktop';
   readonly settings?: AdSettings;
-  /** Let the loop rest as the browser's does, once the frames have settled, until something wakes it. */
+  /** Let the loop rest as the browser's does, after a frame that changed nothing, until something wakes it. */
   readonly rest?: boolean;
   readonly ads?: AdPort;
   readonly urls?: UrlPort;

@@ -1,4 +1,4 @@
-// Chooses the ad facility: AdMob inside the native shells, the simulated one on the web.
+// Inside a native shell: which platform it is, and AdMob for it, loaded only there.
 import type { AdPort } from '../../frame/ports';
 
 interface CapacitorGlobal {

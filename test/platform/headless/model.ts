@@ -297,6 +297,7 @@ export class Model {
     if (this.over(f.zone)) return;
     this.close(f.entry);
     this.entries.get(f.entry)!.active = false;
+    this.label(f.label, this.entryText(f.entry), 255);
   }
   private placeholderRule(f: FieldSpec) {
     if (this.over(f.zone) || this.entryText(f.entry) !== '') return;
