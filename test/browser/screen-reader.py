@@ -124,8 +124,23 @@ def address_of(doc):
     return attrs.get('DocURL') or attrs.get('URI') or ''
 
 
+CACHE = {}
+
+
 def document():
-    """The browser's web document of the page (a browser may keep others for itself)."""
+    """The browser's web document of the page (a browser may keep others for itself), looked
+    for once: the browser's own tree is large, and slow to read on a busy machine."""
+    doc = CACHE.get('doc')
+    try:
+        if doc is not None and address_of(doc).startswith(URL):
+            return doc
+    except GLib.Error:
+        pass
+    CACHE['doc'] = doc = find_document()
+    return doc
+
+
+def find_document():
     found = [doc for f in frames() for doc in documents(f)]
     found += [doc for doc in map(document_at_middle, frames()) if doc is not None]
     for doc in found:

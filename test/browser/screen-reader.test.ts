@@ -95,8 +95,7 @@ const WORDS: Record<Lang, { language: string; again: string; figures: [string, s
 const WALL = ['4', '2.5'];
 const ROLL = ['0.53', '10', '150000'];
 
-// Each on a desktop of its own, so the two run side by side.
-describe.concurrent.each([
+describe.each([
   { engine: 'firefox' as Engine, lang: 'id' as Lang },
   { engine: 'chromium' as Engine, lang: 'en' as Lang },
 ])('a calculation through AT-SPI alone, $engine ($lang)', ({ engine, lang }) => {
@@ -220,12 +219,15 @@ describe.concurrent.each([
     const result = await until((n) => !n.some((o) => o.name === 'Close') && n.some((o) => o.name === words.again), 'the result, the ad closed');
     await expectFocus('result', result.find((o) => o.name === words.again)!, closing);
     const [count, price] = words.figures;
-    const resultFigures = [count, price].map((f) => (result.some((o) => o.text.includes(f)) ? f : `not ${f} in ${JSON.stringify(result.map((o) => o.text).filter(Boolean))}`));
     const isResult = (m: Message) => m.text.includes(count) && m.text.includes(price);
     await r.until((e) => messagesOf([e]).some(isResult), 'the result announced', closing, SAID_WITHIN_MS).catch(() => undefined);
     // A second announcement would come as soon as the first: nothing else is going on.
     await new Promise((res) => setTimeout(res, QUIET_MS));
     const resultSaid = messagesOf(r.heard.slice(beforeResult)).filter(isResult);
+    // The figures count up to their values on the screen's first frames.
+    const settled = await until((n) => n.some((o) => o.text.includes(count)), 'the result\'s figures').catch(() => result);
+    const resultFigures = [count, price].map((f) => (settled.some((o) => o.text.includes(f)) ? f
+      : `not ${f} in ${JSON.stringify(settled.map((o) => o.text).filter(Boolean))}`));
 
     s = await pressFor(words.again, 'a new calculation', (n) => entries(n).length === 2);
     await expectFocus('after the result', entries(s.n)[0]!, s.from);
