@@ -18,6 +18,8 @@ const WINDOW = { width: 420, height: 860 };
 const KEY_GAP_MS = 150;
 /** How long a message may follow what caused it; the app waits a few frames, a reader none. */
 const SAID_WITHIN_MS = 3_000;
+/** A browser with accessibility on starts slowly on a busy machine (Firefox took 35 s at a load of 150). */
+const LAUNCH_MS = 60_000;
 /** After the one expected message, how long a second would have had to come. */
 const QUIET_MS = 1_500;
 
@@ -26,14 +28,14 @@ async function openBrowser(engine: Engine, d: Desktop, url: string): Promise<() 
   const env = d.env as Record<string, string>;
   if (engine === 'chromium') {
     const b = await chromium.launch({
-      executablePath: browsers().chromium, headless: false, env,
+      executablePath: browsers().chromium, headless: false, env, timeout: LAUNCH_MS,
       args: [...CHROMIUM_ARGS, '--force-renderer-accessibility', `--window-size=${WINDOW.width},${WINDOW.height}`],
     });
     await (await b.newPage({ viewport: null })).goto(url);
     return () => b.close();
   }
   const b = await puppeteer.launch({
-    browser: 'firefox', executablePath: browsers().firefox, headless: false, env, defaultViewport: null,
+    browser: 'firefox', executablePath: browsers().firefox, headless: false, env, defaultViewport: null, timeout: LAUNCH_MS,
     args: [`--width=${WINDOW.width}`, `--height=${WINDOW.height}`],
     extraPrefsFirefox: {
       'accessibility.force_disabled': 0, 'network.dns.disableIPv6': true,
@@ -249,5 +251,5 @@ describe.each([
     expect.soft(unnamed, 'no unnamed graphic shown').toEqual([]);
     expect.soft(unsaid, 'each new screen said by its title').toEqual([]);
     expect.soft(words.figures, 'the result screen\'s figures').toEqual(resultFigures);
-  }, 110_000);
+  }, 150_000);
 });
