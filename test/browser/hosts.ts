@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import type { Browser as Chromium } from 'playwright-core';
 import type { Browser as Firefox } from 'puppeteer-core';
 import { useChromium, useFirefox } from './engines';
@@ -94,7 +95,7 @@ interface Start {
 
 const GROUND = [209, 209, 209];
 const LANG_PICTURE = /^\/assets\/WALL-lang-3-.*\.png$/;
-const FONT = /^\/assets\/Poppins-Bold-.*\.ttf$/;
+const FONT = /^\/assets\/Poppins-Bold-.*\.woff2$/;
 
 /** Opens (or reloads) the window and reads what the first screen shows; a start that never comes is `loading`. */
 async function start(w: Win, url?: string): Promise<Start> {
@@ -230,12 +231,14 @@ export async function release(url: string): Promise<string> {
 
 const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
 const isPage = (path: string) => path === '/' || path === '/index.html';
+/** A first script's hash as a policy names it, of no build here. */
+const STALE = `'sha256-${createHash('sha256').update('an older first script').digest('base64')}'`;
 
 /**
  * The cases come in groups of at most five, one file each, as vitest runs five cases of
  * a file side by side.
  */
-export type Group = 'deploys' | 'headers' | 'failures';
+export type Group = 'deploys' | 'headers' | 'failures' | 'recovery';
 
 export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
@@ -244,7 +247,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   let two = '';
   const cleanup: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    if (group !== 'deploys') return;
+    if (group !== 'deploys' && group !== 'recovery') return;
     two = await release('https://example.com/apps/next');
     cleanup.push(async () => rmSync(two, { recursive: true, force: true }));
   });
@@ -331,6 +334,29 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
       good(await start(next), scripts().two);
     });
 
+    it.concurrent('a policy header that lags a deploy keeps the running version; once it is right, the next start installs the new one', async () => {
+      const h = await host('file');
+      const { u, w } = await installed(h);
+      // The files are the new build's; the policy header still names the first script of a
+      // build before, whose loading screen differed.
+      h.from = () => two;
+      h.headers = (_path, headers) => ({ ...headers, 'content-security-policy': headers['content-security-policy']!.replace(/'sha256-[^']+'/, STALE) });
+      good(await start(w), scripts().one);
+      expect(await settle(w, h, true)).toEqual({ active: true, waiting: false });
+      expect(await stores(w)).toEqual([buildFiles(one)]);
+      good(await start(w), scripts().one);
+      h.headers = (_path, headers) => headers;
+      good(await start(w));
+      await settle(w, h, true);
+      await w.close();
+      const next = await u.open();
+      good(await start(next, `${h.url}?inspect`), scripts().two);
+      await settle(next, h, false);
+      expect(await stores(next)).toEqual([buildFiles(two)]);
+      await h.close();
+      good(await start(next), scripts().two);
+    });
+
     it.concurrent('a host that dropped the worker\'s script keeps the installed app, online and with the host gone', async () => {
       const h = await host('file');
       const { w } = await installed(h);
@@ -340,6 +366,35 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
       good(await start(w), scripts().one);
       await h.close();
       good(await start(w), scripts().one);
+    });
+  });
+
+  if (group === 'recovery') describe(`recovery, in ${engine}`, { timeout: 120_000 }, () => {
+    it.concurrent('a window that its stored page keeps blank runs the next whole version from its next reload on', async () => {
+      const h = await host('file');
+      const { w } = await installed(h);
+      // As a worker from before the policy check left it: the page kept with a header,
+      // from a deploy that lagged, that refuses the page's first script.
+      await w.run(async (stale) => {
+        const [key] = await caches.keys();
+        const cache = await caches.open(key!);
+        const url = new URL('index.html', location.href).href;
+        const page = (await cache.match(url))!;
+        const headers = new Headers(page.headers);
+        headers.set('content-security-policy', `script-src 'self' ${stale}`);
+        await cache.put(url, new Response(await page.text(), { headers }));
+      }, STALE);
+      expect((await start(w)).screen).toBe('loading');
+      expect((await start(w)).screen).toBe('loading');
+      h.from = () => two;
+      // The blank page runs nothing of the app's: only the browser looks for the new worker.
+      const asked = h.count('/sw.js');
+      await start(w);
+      await settle(w, h, false, asked);
+      good(await start(w), scripts().two);
+      expect(await stores(w)).toEqual([buildFiles(two)]);
+      await h.close();
+      good(await start(w), scripts().two);
     });
   });
 
@@ -361,7 +416,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
     });
   });
 
-  if (group !== 'deploys') describe(`a first visit with a file that fails, in ${engine}`, () => {
+  if (group === 'headers' || group === 'failures') describe(`a first visit with a file that fails, in ${engine}`, () => {
     const page: Answer = { page: true };
     const cases: Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean; group: Group }> = [
       { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity, group: 'failures' },

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ICONS, MASKABLE_ICONS, SCREENSHOTS, precache } from '../../build/pwa';
 import { COMPILE_HINT } from '../../build/compile-hint';
 import { headersFor, parseHeaders } from '../../build/static-host.mjs';
@@ -71,14 +72,15 @@ afterAll(() => {
 describe('the web build', () => {
   it('precaches every file it has but the worker itself, the files for hosts and crawlers, and what only installing reads', () => {
     const { files } = workerList(web);
-    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('icons/maskable-');
-    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt'].includes(f) && !forInstall(f)));
+    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('app-icons/maskable-');
+    const precompressed = (f: string) => /\.(br|gz)$/.test(f);
+    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt', 'OFL.txt'].includes(f) && !forInstall(f) && !precompressed(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
   it('gives the worker the start of every file\'s SHA-256, hashed names too, to tell this build\'s bytes from anything else', () => {
     const { files, hashes } = workerList(web);
-    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png']));
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'app-icons/android-192.png']));
     expect(files.filter((f) => f.startsWith('assets/')).length).toBeGreaterThan(10);
     for (const f of files) {
       expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('base64').slice(0, 8));
@@ -102,7 +104,7 @@ describe('the web build', () => {
   it('writes a headers file: the page\'s policy, revalidation for unhashed files, a year for hashed ones', () => {
     const rules = parseHeaders(readFileSync(join(web, '_headers'), 'utf8'));
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(web, 'index.html'), 'utf8'))![1]!;
-    for (const f of filesOf(web).filter((x) => x !== '_headers')) {
+    for (const f of filesOf(web).filter((x) => x !== '_headers' && !/\.(br|gz)$/.test(x))) {
       const h = headersFor(rules, `/${f}`);
       expect(h.get('content-security-policy'), f).toBe(`${policy}; frame-ancestors 'none'`);
       // Only files whose names carry their content's hash may be kept without asking again.
@@ -112,6 +114,29 @@ describe('the web build', () => {
     expect(headersFor(rules, '/').get('cache-control')).toBe('no-cache');
   });
 
+  it('writes the compressed forms of every text file and font beside it, which decode to it', () => {
+    const all = filesOf(web);
+    const forms = all.filter((f) => /\.(br|gz)$/.test(f));
+    for (const f of all.filter((x) => /\.(html|js|css|webmanifest|ttf)$/.test(x))) {
+      expect(forms, f).toEqual(expect.arrayContaining([`${f}.br`, `${f}.gz`]));
+    }
+    for (const form of forms) {
+      const file = form.slice(0, -3);
+      const decode = form.endsWith('.br') ? brotliDecompressSync : gunzipSync;
+      expect(decode(readFileSync(join(web, form))).equals(readFileSync(join(web, file))), form).toBe(true);
+    }
+    expect(forms.filter((f) => /\.png\./.test(f))).toEqual([]);
+    expect(filesOf(native).filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+
+  it('ships the fonts as WOFF2, with their licence, which the worker does not store', () => {
+    const fonts = filesOf(web).filter((f) => /Poppins/.test(f) && !/\.(br|gz)$/.test(f));
+    expect(fonts).toHaveLength(2);
+    for (const f of fonts) expect(readFileSync(join(web, f)).subarray(0, 4).toString('latin1'), f).toBe('wOF2');
+    for (const dir of [web, native]) expect(readFileSync(join(dir, 'OFL.txt'), 'utf8')).toBe(readFileSync('assets/fonts/OFL.txt', 'utf8'));
+    expect(workerList(web).files).not.toContain('OFL.txt');
+  });
+
   it('gives the same version for the same sources, so a rebuild alone does not reinstall', () => {
     expect(workerList(again)).toEqual(workerList(web));
   });
@@ -119,7 +144,7 @@ describe('the web build', () => {
   it('links the manifest and the Apple touch icon from the page', () => {
     const html = readFileSync(join(web, 'index.html'), 'utf8');
     expect(html).toContain('<link rel="manifest" href="manifest.webmanifest">');
-    expect(html).toContain('<link rel="apple-touch-icon" href="icons/ios-180.png">');
+    expect(html).toContain('<link rel="apple-touch-icon" href="app-icons/ios-180.png">');
   });
 
   it('names the app, portrait and standalone, its splash in the colour of its icons and covers', () => {
@@ -142,7 +167,7 @@ describe('the web build', () => {
 
   it.each(ICONS.map((name) => ({ name })))('lists $name as the launcher icon of its size, copied as it is', ({ name }) => {
     const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as { icons: Array<{ src: string; sizes: string; type: string }> };
-    const icon = m.icons.find((i) => i.src === `icons/${name}.png`);
+    const icon = m.icons.find((i) => i.src === `app-icons/${name}.png`);
     expect(icon?.type).toBe('image/png');
     const p = pixels(join(web, icon!.src));
     expect(`${p.width}x${p.height}`).toBe(icon!.sizes);
@@ -167,7 +192,7 @@ describe('the install prompt', () => {
   });
 
   it.each(MASKABLE_ICONS.map((name) => ({ name })))('offers $name to launchers that cut their own shape, the mark inside the safe circle', ({ name }) => {
-    const icon = listed().icons.find((i) => i.src === `icons/${name}.png`);
+    const icon = listed().icons.find((i) => i.src === `app-icons/${name}.png`);
     expect(icon?.purpose).toBe('maskable');
     const p = pixels(join(web, icon!.src));
     expect(readFileSync(join(web, icon!.src))).toEqual(readFileSync(`assets/pictures/icons/${name}.png`));
@@ -211,7 +236,7 @@ describe('the native build', () => {
     expect(files).not.toContain('sw.js');
     expect(files).not.toContain('manifest.webmanifest');
     expect(files).not.toContain('_headers');
-    expect(files.filter((f) => f.startsWith('icons/'))).toEqual([]);
+    expect(files.filter((f) => f.startsWith('app-icons/'))).toEqual([]);
     expect(readFileSync(join(native, 'index.html'), 'utf8')).not.toContain('manifest');
     for (const f of files.filter((x) => x.endsWith('.js'))) {
       expect(readFileSync(join(native, f), 'utf8'), f).not.toMatch(/sw\.js|serviceWorker\.register/);
@@ -234,10 +259,12 @@ describe('the version', () => {
     expect(precache(files).version).not.toBe(v0);
   });
 
-  it('leaves out the worker and source maps, and ignores the order files come in', () => {
+  it('leaves out the worker, source maps and compressed forms, and ignores the order files come in', () => {
     const shuffled = new Map([...base].reverse());
     shuffled.set('sw.js', 'anything');
     shuffled.set('assets/a.js.map', '{}');
+    shuffled.set('assets/a.js.br', new Uint8Array([1]));
+    shuffled.set('index.html.gz', new Uint8Array([2]));
     expect(precache(shuffled)).toEqual(precache(base));
     expect(Object.keys(precache(base).files)).toEqual(['assets/a.js', 'assets/b.png', 'index.html']);
   });
