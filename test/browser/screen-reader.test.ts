@@ -31,7 +31,7 @@ async function openBrowser(engine: Engine, d: Desktop, url: string): Promise<() 
       executablePath: browsers().chromium, headless: false, env, timeout: LAUNCH_MS,
       args: [...CHROMIUM_ARGS, '--force-renderer-accessibility', `--window-size=${WINDOW.width},${WINDOW.height}`],
     });
-    await (await b.newPage({ viewport: null })).goto(url);
+    await (await b.newPage({ viewport: null })).goto(url, { timeout: LAUNCH_MS });
     return () => b.close();
   }
   const b = await puppeteer.launch({
@@ -44,7 +44,7 @@ async function openBrowser(engine: Engine, d: Desktop, url: string): Promise<() 
   });
   try {
     const [page] = await b.pages();
-    await page!.goto(url);
+    await page!.goto(url, { timeout: LAUNCH_MS });
   } catch (e) {
     await b.close();
     throw e;
