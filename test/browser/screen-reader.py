@@ -222,6 +222,11 @@ def answer(cmd):
 
 
 def on_event(e):
+    if 'doc' not in CACHE:
+        # The browser building its own window: reading back every object it announces
+        # would slow its start for nothing the page says.
+        say(ev=e.type, detail=e.detail1, source=None, data=None)
+        return
     data = e.any_data
     if isinstance(data, pyatspi.Accessible):
         data = describe(data)
