@@ -31,7 +31,12 @@ async function openBrowser(engine: Engine, d: Desktop, url: string): Promise<() 
       executablePath: browsers().chromium, headless: false, env, timeout: LAUNCH_MS,
       args: [...CHROMIUM_ARGS, '--force-renderer-accessibility', `--window-size=${WINDOW.width},${WINDOW.height}`],
     });
-    await (await b.newPage({ viewport: null })).goto(url, { timeout: LAUNCH_MS });
+    try {
+      await (await b.newPage({ viewport: null })).goto(url, { timeout: LAUNCH_MS });
+    } catch (e) {
+      await b.close();
+      throw e;
+    }
     return () => b.close();
   }
   const b = await puppeteer.launch({
