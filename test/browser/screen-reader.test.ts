@@ -20,6 +20,8 @@ const KEY_GAP_MS = 150;
 const SAID_WITHIN_MS = 3_000;
 /** A browser with accessibility on starts slowly on a busy machine (Firefox took 35 s at a load of 150). */
 const LAUNCH_MS = 60_000;
+/** How long the test ad's dialog is listened to: its title, description and button take a reader longer. */
+const DIALOG_HEARD_MS = 1_000;
 /** After the one expected message, how long a second would have had to come. */
 const QUIET_MS = 1_500;
 
@@ -221,6 +223,9 @@ describe.each([
 
     const beforeResult = r.mark();
     s = await pressFor('OK', 'the result and its test ad', (n) => n.some((o) => o.role === 'push button' && o.name === 'Close'));
+    // A person hears the ad's dialog out before closing it: the result settles beneath it
+    // meanwhile, unseen (no event tells of that), and must still be said once it closes.
+    await new Promise((res) => setTimeout(res, DIALOG_HEARD_MS));
     const closing = r.mark();
     await press('Close');
     const result = await until((n) => !n.some((o) => o.name === 'Close') && n.some((o) => o.name === words.again), 'the result, the ad closed');
