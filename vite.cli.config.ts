@@ -6,7 +6,7 @@ export default defineConfig({
   publicDir: false,
   logLevel: 'warn',
   build: {
-    ssr: 'src/platform/headless/cli.ts',
+    ssr: 'src/cli/wallroll.ts',
     target: 'node20',
     outDir: 'dist-cli',
     emptyOutDir: true,

@@ -1,8 +1,11 @@
-// One calculation as the taps and typing a person makes, written once as data. The
-// command line, the headless tests and the browser suites each bring a driver that
-// carries the steps out by their own means.
+// The app's plan of one calculation: its screens in order, as the taps and typing a
+// person makes. The command line, the headless tests and the browser suites each bring
+// a driver that carries the steps out by their own means.
 import type { ScreenName } from './screens/names';
 import { RESULT_SETTLES } from './screens/hasil';
+import { walkSteps, type Driver, type Step as AnyStep } from './frame/steps';
+
+export type { Driver } from './frame/steps';
 
 export type Lang = 'en' | 'id';
 
@@ -21,18 +24,8 @@ export interface Order {
   readonly price: string;
 }
 
-export type Step =
-  /** Tap a control; the app must then show `next` anew (a restart of the same screen counts). */
-  | { readonly do: 'tap'; readonly object: string; readonly next: ScreenName }
-  /** Tap a field's zone, type into it, and let a frame take the text. */
-  | { readonly do: 'fill'; readonly zone: string; readonly text: string }
-  /** Let frames run until `screen` shows and has run at least `frames` of its own. */
-  | { readonly do: 'await'; readonly screen: ScreenName; readonly frames: number };
-
-export interface Driver {
-  /** Carries out one step; a browser's driver answers with a promise. */
-  step(s: Step): void | Promise<void>;
-}
+/** A step of the plan, on the app's own screens. */
+export type Step = AnyStep<ScreenName>;
 
 /** A screen of the calculation in the order's language. */
 export function screenOf(base: 'cover' | 'Dinding' | 'Jendela' | 'Wall' | 'Hasil', lang: Lang): ScreenName {
@@ -88,15 +81,7 @@ function entries(items: readonly Size[], here: ScreenName, next: ScreenName): St
   ]);
 }
 
-/** Walks a plan with a driver: at once for a synchronous one, as a promise for one that waits. */
+/** Walks a calculation's plan, or steps of one, with a driver. */
 export function walk(driver: Driver, order: Order | readonly Step[]): void | Promise<void> {
-  const steps = 'lang' in order ? plan(order) : order;
-  let i = 0;
-  const rest = (): void | Promise<void> => {
-    while (i < steps.length) {
-      const r = driver.step(steps[i++]!);
-      if (r && typeof (r as Promise<void>).then === 'function') return (r as Promise<void>).then(rest);
-    }
-  };
-  return rest();
+  return walkSteps(driver, 'lang' in order ? plan(order) : order);
 }

@@ -21,6 +21,10 @@ export const resultBanner: Placement = place(
 /** The ad counter's only display; where it is placed it lies off the canvas. */
 export const AD_COUNTER_LABEL = label('0', '', 40);
 
+// The WHATWG parser, in every browser and in Node; declared here because the core
+// compiles without the DOM's types.
+declare const URL: new (url: string) => { readonly protocol: string };
+
 export function isHttpsUrl(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';

@@ -54,8 +54,8 @@ export class App<S extends SettingValues = SettingValues> {
   #runs = 0;
   #view: ScreenView | null = null;
   #lastVersion = -1;
-  /** What the platform offers; the platform that runs the app answers. */
-  offered: (what: Offer) => boolean = () => false;
+  /** What the platform offers now, as it last said between frames. */
+  readonly #offers = new Set<Offer>();
 
   readonly #opts: AppOptions<S>;
 
@@ -63,7 +63,7 @@ export class App<S extends SettingValues = SettingValues> {
     this.#opts = opts;
     this.width = opts.canvasWidth;
     this.#geometry = new Geometry(this.width, APP.canvasHeight, opts.pictures, opts.measurer);
-    this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings, (w) => this.offered(w));
+    this.#rules = new Interpreter(this.state, this.#pointer, this.#geometry, opts.settings, (w) => this.#offers.has(w));
     this.#display = new DisplayList(this.#geometry, APP.screenBackground);
   }
 
@@ -95,6 +95,17 @@ export class App<S extends SettingValues = SettingValues> {
   /** Called at once whenever input arrives or the focus changes, so a resting loop can wake. */
   set onInput(wake: (() => void) | null) {
     this.#pointer.onInput = wake;
+  }
+
+  /**
+   * The platform says what it offers when that changes, between frames as input comes,
+   * so a frame asks no port; a change wakes a resting loop as input does.
+   */
+  offer(what: Offer, on: boolean): void {
+    if (this.#offers.has(what) === on) return;
+    if (on) this.#offers.add(what);
+    else this.#offers.delete(what);
+    this.#pointer.onInput?.();
   }
 
   setFocus(focused: boolean): void {

@@ -5,14 +5,10 @@ import type { App } from '../frame/app';
 import { isRequest, type Effect, type Request } from '../frame/effects';
 import type { KeyboardPort } from '../frame/ports';
 import type { ScreenView } from '../frame/view';
-import { snapshotOf, type Snapshot as FrameSnapshot } from '../frame/snapshot';
+import { snapshotOf, type Snapshot } from '../frame/snapshot';
 import type { SettingValues } from '../frame/rules';
-import type { AdSettings } from '../ads/settings';
 import type { EffectHandlers } from './handlers';
 import { foldKeyboard } from './keyboard-fold';
-
-/** What the inspection surface hands out: this app's snapshot, with its ad settings. */
-export type Snapshot = FrameSnapshot<AdSettings>;
 
 /** Calls into a platform facility that must never break the frame, sync or async. */
 function fireAndForget(call: () => unknown): void {
@@ -35,7 +31,7 @@ export const REST_AFTER = 1;
  */
 export type AfterFrame = (view: ScreenView, more: boolean) => boolean;
 
-export class Runner<S extends SettingValues = AdSettings> {
+export class Runner<S extends SettingValues> {
   readonly #app: App<S>;
   readonly #handlers: EffectHandlers;
   readonly #keyboard: KeyboardPort;
@@ -80,7 +76,7 @@ export class Runner<S extends SettingValues = AdSettings> {
     return this.#log ?? [];
   }
 
-  snapshot(): FrameSnapshot<S> {
+  snapshot(): Snapshot<S> {
     const app = this.#app;
     return snapshotOf({
       view: app.screenView(),

@@ -49,7 +49,14 @@ export function start<S extends SettingValues>(opts: StartOptions<S>): Started<S
   const port = keyboard ?? noKeyboard;
   const runner = new Runner(app, portHandlers(port, opts.ads, opts.urls), port, opts.logRequests, opts.afterFrame);
   app.onInput = opts.wake;
-  app.offered = () => !!opts.ads.privacy?.required();
+  // The ad network may ask for its privacy options at any time; its answer comes in
+  // between frames, as input does, and the screen looks again.
+  const privacy = opts.ads.privacy;
+  if (privacy) {
+    const heard = () => app.offer('privacyOptions', privacy.required());
+    privacy.watch(heard);
+    heard();
+  }
   runner.start();
   return { app, runner, keyboard, input };
 }

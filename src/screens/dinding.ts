@@ -1,11 +1,11 @@
 // The wall sides screen: one side at a time, each side's area added to the wall total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
-import { everyFrame, rule, setText, tapped, writeNumber, writeText, type Rule } from '../frame/rules';
 import type { Lang, ScreenDef } from '../frame/screen';
-import { goTo, type ScreenName } from './names';
+import type { ScreenName } from './names';
 import { AD_COUNTER_LABEL, entryBanner } from '../ads/banners';
 import { loadCounterAd } from '../ads/rules';
-import { fieldLabel, fieldRules, type Field } from './field';
+import { fieldLabel } from './field';
+import { sideRules, type Sides } from './sides';
 import { TITLE_PURPLE } from './style';
 
 const layout: readonly Placement[] = [
@@ -37,41 +37,20 @@ interface Variant {
   readonly next: ScreenName;
 }
 
-/** Both the add and the ok button record the side on display. */
-const recordSide: Rule['then'] = [
-  writeText('DP', (c) => c.textOf('ketikDp')),
-  writeText('DL', (c) => c.textOf('ketikDl')),
-  writeNumber('DLT', (c) => c.num('DP') * c.num('DL')),
-  writeNumber('Dluas', (c) => c.num('DP') * c.num('DL') + c.num('Dluas')),
-];
-
 function dinding(v: Variant): ScreenDef {
-  const fields: Field[] = [
-    { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width },
-    { entry: 'ketikDl', label: 'inDl', zone: 'm2', placeholder: v.height },
-  ];
-  const f = fieldRules(fields);
+  const sides: Sides = {
+    fields: [
+      { entry: 'ketikDp', label: 'inDp', zone: 'm1', placeholder: v.width },
+      { entry: 'ketikDl', label: 'inDl', zone: 'm2', placeholder: v.height },
+    ],
+    width: 'DP', height: 'DL', area: 'DLT', total: 'Dluas', count: 'sisi',
+    title: 'Sisi', titleText: (n) => `${v.side} ( ${n} )`,
+  };
   return {
     name: v.name,
     layout,
-    fields,
-    rules: [
-      rule([everyFrame], [
-        setText('Dluas', (c) => c.text('Dluas')),
-        setText('DLT', (c) => c.text('DLT')),
-        setText('Sisi', (c) => `${v.side} ( ${c.text('sisi')} )`),
-      ]),
-      ...f.focus,
-      rule([tapped('add')], [
-        writeNumber('sisi', (c) => c.num('sisi') + 1),
-        ...recordSide,
-        goTo(v.name),
-      ]),
-      ...f.release,
-      ...f.placeholder,
-      rule([tapped('ok')], [...recordSide, goTo(v.next)]),
-      loadCounterAd,
-    ],
+    fields: sides.fields,
+    rules: sideRules(sides, v.name, v.next, { after: [loadCounterAd] }),
     copy: { lang: v.lang, title: { label: 'Sisi' }, names: { add: v.add, ok: 'OK' }, first: 'm1' },
   };
 }

@@ -1,10 +1,11 @@
 // The openings screen: doors and windows, each area added to the openings total.
 import { hitArea, label, picture, place, placeEntry, type Placement } from '../frame/kinds';
-import { everyFrame, rule, setText, tapped, writeNumber, writeText } from '../frame/rules';
+import { rule, tapped } from '../frame/rules';
 import type { Lang, ScreenDef } from '../frame/screen';
 import { goTo, type ScreenName } from './names';
 import { entryBanner } from '../ads/banners';
-import { fieldLabel, fieldRules, type Field } from './field';
+import { fieldLabel } from './field';
+import { sideRules, type Sides } from './sides';
 import { TITLE_PURPLE } from './style';
 
 const layout: readonly Placement[] = [
@@ -38,41 +39,20 @@ interface Variant {
 }
 
 function jendela(v: Variant): ScreenDef {
-  const fields: Field[] = [
-    { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width },
-    { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height },
-  ];
-  const f = fieldRules(fields);
+  const sides: Sides = {
+    fields: [
+      { entry: 'ketikJp', label: 'inJp', zone: 'm1', placeholder: v.width },
+      { entry: 'ketikJl', label: 'inJl', zone: 'm2', placeholder: v.height },
+    ],
+    width: 'JP', height: 'JL', area: 'JLT', total: 'JLUAS', count: 'sisiJ',
+    title: 'SisiJ', titleText: (n) => `${v.title}( ${n} )`,
+  };
   return {
     name: v.name,
     layout,
-    fields,
-    rules: [
-      rule([everyFrame], [
-        setText('JLUAS', (c) => c.text('JLUAS')),
-        setText('JLT', (c) => c.text('JLT')),
-        setText('SisiJ', (c) => `${v.title}( ${c.text('sisiJ')} )`),
-      ]),
-      ...f.focus,
-      rule([tapped('add')], [
-        writeNumber('sisiJ', (c) => c.num('sisiJ') + 1),
-        writeText('JP', (c) => c.textOf('ketikJp')),
-        writeText('JL', (c) => c.textOf('ketikJl')),
-        writeNumber('JLT', (c) => c.num('JP') * c.num('JL')),
-        writeNumber('JLUAS', (c) => c.num('JP') * c.num('JL') + c.num('JLUAS')),
-        goTo(v.name),
-      ]),
-      ...f.release,
-      ...f.placeholder,
-      rule([tapped('hapus')], [goTo(v.name)]),
-      rule([tapped('ok')], [
-        writeText('JP', (c) => c.textOf('ketikJp')),
-        writeText('JL', (c) => c.textOf('ketikJl')),
-        writeNumber('JLUAS', (c) => c.num('JP') * c.num('JL') + c.num('JLUAS')),
-        writeNumber('JLT', (c) => c.num('JP') * c.num('JL')),
-        goTo(v.next),
-      ]),
-    ],
+    fields: sides.fields,
+    // The clear button starts the screen anew and records nothing.
+    rules: sideRules(sides, v.name, v.next, { beforeOk: [rule([tapped('hapus')], [goTo(v.name)])] }),
     copy: { lang: v.lang, title: { label: 'SisiJ' }, names: { add: v.add, ok: 'OK', hapus: v.clear }, first: 'm1' },
   };
 }

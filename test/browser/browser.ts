@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browsers } from '../../scripts/browsers.mjs';
 import { inject } from 'vitest';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 
 /** The Chromium the finder chose: the setting, PATH or a usual place; never a download. */
 export const chromiumPath = (): string => browsers().chromium;

@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';

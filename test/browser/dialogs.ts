@@ -2,7 +2,7 @@
 // closes, each way it can close, and the privacy options the web build plays with
 // `?consent=required`. One file per engine calls this, beside the other cross-engine cases.
 import { describe, expect, inject, it } from 'vitest';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';

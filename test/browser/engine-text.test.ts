@@ -2,7 +2,7 @@
 // label on the entry and result screens lies at the label's position plus the font's
 // own top bearing, and the engines agree with each other, as closely as their pixels tell.
 import { describe, expect, inject, it } from 'vitest';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import type { FontName, RGB } from '../../src/frame/kinds';
 import type { ScreenName } from '../../src/screens/names';
 import { catalogue } from '../../src/screens';

@@ -3,7 +3,7 @@
 // that changes shape, and a screen of another pixel density.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click } from './browser';
 import { User } from './user';
 import { plan, walk, type Order } from '../../src/walk';

@@ -1,7 +1,7 @@
 // Whole calculations in a real Chromium: both languages, a mouse with a physical
 // keyboard and a touch screen with the system keyboard, on four screen shapes.
 import { describe, it, type ExpectStatic } from 'vitest';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { RESULT_INK } from '../../src/screens/style';
 import { RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';

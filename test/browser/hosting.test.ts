@@ -9,7 +9,7 @@ import { newContext } from './browser';
 import { useChromium } from './engines';
 import { staticHost, type Host, type HostOptions } from '../../build/static-host.mjs';
 import { walk, type Step } from '../../src/walk';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 

@@ -2,7 +2,7 @@
 // screen-reader copy, Enter to press it, keys to type. Written against a small page
 // interface, so that Chromium (playwright-core) and Firefox (puppeteer-core) share it.
 import type { Driver, Step } from '../../src/walk';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 
 export interface KeyPage {
   press(key: string): Promise<void>;

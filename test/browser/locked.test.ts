@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
 import { walk } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';

@@ -3,7 +3,7 @@
 // Every result must be right, and nothing may pile up: no DOM nodes, no listeners, no heap.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { centreOf, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Order, type Size } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';

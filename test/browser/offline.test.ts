@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Step } from '../../src/walk';
 import { BrowserDriver, EXAMPLE, pageHands } from './walker';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { useChromium } from './engines';
 import { release } from './hosts';
 

@@ -1,6 +1,6 @@
 // A person in front of the app in any of the three engines, through the small Tab
 // every driver offers: frames stepped by hand, objects found through the snapshot.
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import type { Engine, Tab, TabOptions } from './engines';
 import type { Hands } from './walker';
 

@@ -3,7 +3,7 @@
 // Backspace takes from a buffer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { newContext, openApp, snapshot, step, toPage } from './browser';
 import { useChromium } from './engines';
 import { User } from './user';

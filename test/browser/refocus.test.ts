@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page as ChromiumPage } from 'playwright-core';
 import type { Page as FirefoxPage } from 'puppeteer-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { baseUrl } from './browser';
 import { useChromium, useFirefox } from './engines';
 

@@ -1,7 +1,7 @@
 // A person in front of the app in Chromium: a mouse and a physical keyboard on a
 // desktop, taps and the system keyboard's edit buffers on a phone.
 import type { Browser, Page } from 'playwright-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import { newContext, openApp, snapshot, step, toPage } from './browser';
 import { screenOf, type Lang } from '../screens/helpers';
 import type { Rect } from '../../src/frame/geometry';

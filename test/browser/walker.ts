@@ -1,7 +1,7 @@
 // The browser suites' driver of a calculation's plan: each step by a person's means in
 // a real browser, whichever engine and whichever helper moves the pointer.
 import type { Page } from 'playwright-core';
-import type { Snapshot } from '../../src/platform/runner';
+import type { Snapshot } from '../../src/platform/snapshot';
 import type { Driver, Lang, Order, Step } from '../../src/walk';
 import { press, snapshot, step } from './browser';
 

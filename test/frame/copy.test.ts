@@ -71,19 +71,16 @@ describe('each screen, as the copy reads it', () => {
 function visits(width: number): Array<{ screen: string; copy: Copy; view: ScreenView }> {
   const out: Array<{ screen: string; copy: Copy; view: ScreenView }> = [];
   for (const lang of ['en', 'id'] as const) {
-    const h = new Headless({ screen: { width, height: 1280 } });
     let seen = -1;
-    const frames = h.frames.bind(h);
     // Looked at after every frame, however the plan's steps run them.
-    h.frames = (n = 1) => {
-      for (let i = 0; i < n; i++) {
-        frames(1);
-        const view = h.view;
+    const h = new Headless({
+      screen: { width, height: 1280 },
+      afterFrame: (view) => {
         if (view.runId !== seen && view.framesRun >= 1 && !out.some((v) => v.screen === view.name)) out.push({ screen: view.name, copy: copyOf(view), view });
         if (view.framesRun >= 1) seen = view.runId;
-      }
-      return h;
-    };
+        return false;
+      },
+    });
     h.frames(1);
     walk(h, plan(orderOf(lang, [['4', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000')));
   }

@@ -1,11 +1,11 @@
 // What the live region says and at which frame, as the app runs on the manual clock.
 import { describe, expect, it } from 'vitest';
-import { Headless } from '../../src/platform/headless';
+import { Headless, type HeadlessOptions } from '../../src/platform/headless';
 import { copyOf } from '../../src/frame/copy';
 import { Speech, TYPING_PAUSE_FRAMES as P } from '../../src/frame/speech';
 import { toWalls } from '../screens/helpers';
 
-/** The app with a live region beside it, told of every frame as the browser's copy is. */
+/** The app with a live region beside it, told of every frame as the browser's copy is, from the moment it is made. */
 class Listener {
   readonly speech = new Speech();
   /** Per frame: what was said, or null. */
@@ -13,18 +13,20 @@ class Listener {
   waiting: boolean[] = [];
   /** A text box of the copy has the focus, as when the keyboard took it there. */
   boxFocused = false;
+  readonly h: Headless;
 
-  constructor(readonly h: Headless) {
-    const frames = h.frames.bind(h);
-    h.frames = (n = 1) => {
-      for (let i = 0; i < n; i++) {
-        frames(1);
-        const view = h.view;
+  /** `make` builds the app with the options it is given, and may run it to where the listening starts. */
+  constructor(make: (opts: HeadlessOptions) => Headless) {
+    let listening = false;
+    this.h = make({
+      afterFrame: (view) => {
+        if (!listening) return false;
         this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view), this.boxFocused));
         this.waiting.push(this.speech.waiting);
-      }
-      return h;
-    };
+        return this.speech.waiting;
+      },
+    });
+    listening = true;
   }
 
   /** What was said since last asked, each with the frames that passed before it. */
@@ -46,7 +48,7 @@ class Listener {
 
 /** On the English wall sides screen, its visit already said. */
 function walls(): Listener {
-  const l = new Listener(toWalls('EN'));
+  const l = new Listener((opts) => toWalls('EN', opts));
   l.h.frames(5);
   l.take();
   return l;
@@ -54,7 +56,7 @@ function walls(): Listener {
 
 describe('the live region', () => {
   it('says the language screen once its first words have held still, and nothing more', () => {
-    const l = new Listener(new Headless());
+    const l = new Listener((opts) => new Headless(opts));
     l.h.frames(30);
     // Its words show from its first frame and are said on the second, once they have held still.
     expect(l.take()).toEqual([[1, 'Wallroll. Pilih bahasa. Choose language.']]);
@@ -115,7 +117,7 @@ describe('the live region', () => {
   });
 
   it('waits for the result to settle, says it once, and nothing more', () => {
-    const l = new Listener(toWalls('EN'));
+    const l = new Listener((opts) => toWalls('EN', opts));
     const h = l.h;
     for (const screen of ['Jendela-EN', 'Wall-EN', 'Hasil-EN']) h.press('ok').until(screen);
     l.take();

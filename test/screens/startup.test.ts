@@ -81,13 +81,24 @@ describe('the canvas width', () => {
   });
 });
 
-/** An ad network that asks for its privacy options when `required` says so, and counts the forms opened. */
+/**
+ * An ad network that asks for its privacy options when `required` says so, tells of each
+ * change as the port promises, and counts the forms opened and the times it was asked.
+ */
 function network(required: boolean) {
   const n = {
-    required, opened: 0, changed: () => {},
+    required, opened: 0, asked: 0, changed: () => {},
+    set(to: boolean) {
+      n.required = to;
+      n.changed();
+    },
     port: {
       load() {}, show() {},
-      privacy: { required: () => n.required, open: () => void n.opened++, watch: (c: () => void) => void (n.changed = c) },
+      privacy: {
+        required: () => (n.asked++, n.required),
+        open: () => void n.opened++,
+        watch: (c: () => void) => void (n.changed = c),
+      },
     },
   };
   return n;
@@ -149,12 +160,28 @@ describe('the privacy choices on the language screen', () => {
     const n = network(false);
     const h = new Headless({ ads: n.port, rest: true }).frames(30);
     expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
-    n.required = true;
-    n.changed();
+    n.set(true);
     h.frames(1);
     expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN', 'privasi']);
-    n.required = false;
+    n.set(false);
     h.frames(1);
     expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
+  });
+
+  it('is asked of the ad network only when it tells of a change, never by a frame', () => {
+    const n = network(true);
+    const h = new Headless({ ads: n.port }).frames(1);
+    const asked = n.asked;
+    expect(asked).toBeGreaterThan(0);
+    h.frames(60);
+    const c = h.centreOf('privasi');
+    h.click(c.x, c.y).frames(5);
+    expect(n.opened).toBe(1);
+    expect(n.asked).toBe(asked);
+    n.set(false);
+    expect(n.asked).toBe(asked + 1);
+    h.frames(1);
+    expect(h.view.targets.map((t) => t.name)).toEqual(['ID', 'EN']);
+    expect(n.asked).toBe(asked + 1);
   });
 });

@@ -4,7 +4,9 @@ import { start as startApp, type Started } from '../start';
 import { catalogue } from '../../screens';
 import { adSettingsOf, type AppConfig, type AdSettings } from '../../ads/settings';
 import { CanvasSurface, canvasMeasurer } from './surface';
-import type { LoadingScreen } from './loading';
+import type { HandedOver, LoadingScreen } from './loading';
+import type { RafClock } from './loop';
+import type { SafeAreaFit } from './fit';
 import { DomKeyboard } from './keyboard';
 import { listen } from './input';
 import { detectDevice } from './device';
@@ -21,7 +23,7 @@ export interface BootOptions {
   readonly settings: AppConfig;
   readonly ads?: AdPort;
   /** The app's own dialogs, whose focus the screen-reader copy takes back when they close. */
-  readonly dialogs?: { returnFocus: ReturnFocus };
+  readonly dialogs?: { focusBackWith(returnFocus: ReturnFocus): void };
 }
 
 /** Resolves once the first screen has started. */
@@ -48,15 +50,15 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
   });
-  if (opts.dialogs) opts.dialogs.returnFocus = (to, byKeyboard) => mirror.refocus(to, byKeyboard);
+  opts.dialogs?.focusBackWith((to, byKeyboard) => mirror.refocus(to, byKeyboard));
 
   const surface = new CanvasSurface(canvas, pictures);
   // Tests step frames by hand on the same clock the headless platform uses. The
-  // display's clock, the loading screen's until now, rests after a frame that changed
-  // nothing, until something wakes it.
+  // display's clock, the loading screen's until it hands it over, rests after a frame
+  // that changed nothing, until something wakes it.
   const manual = new ManualClock();
-  const display = loading.clock;
-  const wake = () => display.wake();
+  let display: RafClock | null = null;
+  const wake = () => display?.wake();
 
   // Built while the loading screen shows, which takes no input: its first frame runs
   // the moment the loading screen ends, as it would if built then.
@@ -99,40 +101,23 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     graphemes();
   });
 
-  // The loading screen keeps the canvas fitted to the window for the page's life.
+  // Each new fit of the canvas, the app's once handed over, gives it a new backing store.
   const fitted = () => {
     surface.fitted(width);
     s.app.invalidate();
-    display.wake();
+    display?.wake();
   };
-  loading.onFit = fitted;
-  loading.typing = () => buffers.contains(document.activeElement);
   fitted();
   // A context the browser took away comes back blank: the next frame draws it whole.
   canvas.addEventListener('contextrestored', fitted);
-  // A change of pixel ratio (a move to another display, a zoom) needs a new backing store.
-  const watchRatio = () => {
-    const mq = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    mq.addEventListener('change', () => {
-      loading.fit();
-      watchRatio();
-    }, { once: true });
-  };
-  watchRatio();
-  // A resting loop checks no pixel ratio; where the browser can say when the canvas's
-  // device pixels change, that wakes it too.
-  try {
-    new ResizeObserver(() => loading.fit()).observe(canvas, { box: 'device-pixel-content-box' });
-  } catch {
-    // Not every engine knows that box; the resize and media query listeners remain.
-  }
 
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => (resolveReady = r));
+  let fit: SafeAreaFit | null = null;
   const frame = (dt: number) => {
     // Some changes of pixel ratio come with no event at all (an emulated screen, some
     // remote displays), so every frame looks too; it costs three property reads.
-    loading.fit();
+    fit?.fit();
     s.runner.frame(dt);
   };
   // A resize wakes the loop even where the box stays as it was (the fit tells when it moved).
@@ -144,17 +129,16 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
   if (flags.inspect) expose(ready, () => started?.runner ?? null, flags.manual, (n) => manual.step(n, FRAME_STEP));
 
   // The loading screen's own frames and listeners end where the app's begin.
-  void loading.done.then(() => {
-    loading.stop();
-    start();
-  });
+  void loading.done.then(() => start(loading.handOver()));
 
-  function start(): void {
+  function start(handed: HandedOver): void {
     started = s;
+    fit = handed.fit;
+    // A window that only grew shorter while an edit buffer has the focus is the keyboard over the page.
+    fit.hear(fitted, () => buffers.contains(document.activeElement));
+    fitted();
+    display = handed.clock;
     display.resting = () => s.runner.resting;
-    // The ad network may ask for its privacy options at any time: the screen looks again.
-    // Only the native plugin's answer comes late; the web build's test facility knows it at once.
-    if (import.meta.env.MODE === 'native') opts.ads?.privacy?.watch(wake);
     listen(window, { canvas, width, input: s.input, focus: (focused) => s.app.setFocus(focused), keys: !keyboard });
     s.app.setFocus(document.hasFocus());
     performance.mark('wallroll-first-screen');

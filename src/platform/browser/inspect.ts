@@ -1,5 +1,7 @@
 // The inspection surface for automated browser tests: read and step, nothing else.
-import type { Runner, Snapshot } from '../runner';
+import type { AdSettings } from '../../ads/settings';
+import type { Runner } from '../runner';
+import type { Snapshot } from '../snapshot';
 
 
 export interface Inspection {
@@ -25,7 +27,7 @@ export function readFlags(search: string): InspectFlags {
 }
 
 /** Exposes `window.__wallroll`; `getRunner` gives the running app once the first screen has started. */
-export function expose(ready: Promise<void>, getRunner: () => Runner | null, manual: boolean,
+export function expose(ready: Promise<void>, getRunner: () => Runner<AdSettings> | null, manual: boolean,
   stepFrames: (n: number) => void): void {
   const snapshot = (): Snapshot => {
     const runner = getRunner();

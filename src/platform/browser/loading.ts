@@ -5,8 +5,8 @@
 import { LOADING } from '../../frame/settings';
 import { LOGO, loadAll, loadLogo } from './resources';
 import { Pictures } from './loaded';
-import { boxFor, canvasWidthFor } from './viewport';
 import { RafClock } from './loop';
+import { SafeAreaFit } from './fit';
 
 /** What drawing the loading screen needs of its canvas. */
 export interface LoadingSurface {
@@ -54,34 +54,21 @@ export interface LoadingScreen {
   readonly width: number;
   /** Resolves once everything has loaded and the screen has shown for its minimum. */
   readonly done: Promise<void>;
-  /**
-   * Fits the canvas's box into the safe area and its backing store to the device's
-   * pixels, for the page's whole life: on every resize, and whenever called (a no-op
-   * unless the area or the pixel ratio changed). `onFit` hears of each new fit.
-   */
-  fit(): void;
-  onFit: (() => void) | null;
-  /**
-   * Whether an on-screen keyboard's edit buffer has the focus: then a window that only
-   * grew shorter is the keyboard over the page, which covers the canvas and moves nothing.
-   */
-  typing: (() => boolean) | null;
   /** Calls `f` once every font and picture has loaded (or given up): at once if they have. */
   whenLoaded(f: () => void): void;
-  /** The display's clock, running the loading screen's frames until `stop`. */
+  /** Ends the loading screen's own frames; the app draws from here, and keeps what it is handed. */
+  handOver(): HandedOver;
+}
+
+/** What the loading screen started and the app keeps for the page's life. */
+export interface HandedOver {
+  /** The display's clock, stopped: the app starts it on its own frames. */
   readonly clock: RafClock;
-  /** Ends the loading screen's own frames; the app draws from here. */
-  stop(): void;
+  /** The canvas's fit to the safe area, heard by no one until the app listens. */
+  readonly fit: SafeAreaFit;
 }
 
 export function startLoading(root: HTMLElement): LoadingScreen {
-  // The app's screen is the safe area: the window less a notch, the status bar and the
-  // home indicator. The root is that area, so the canvas and the focus ring placed in
-  // it keep out of them however the insets change, and outside it the page shows.
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-  });
   const canvas = document.createElement('canvas');
   canvas.id = 'wallroll';
   // The screen-reader copy says what the canvas shows; the canvas itself is no graphic to read.
@@ -106,60 +93,20 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   }
   const context = canvas.getContext('2d', { alpha: false });
   const pictures = new Pictures();
-  const surface = { context: context!, unitScale: 1 };
-  let screen: LoadingScreen | null = null;
-  let width = 0, areaWidth = 0, areaHeight = 0, areaLeft = 0, areaTop = 0, ratio = 0;
-  /** An on-screen keyboard covers the lower part of the canvas, which keeps its box. */
-  let covered = false;
   // The display's clock, which the app takes over from the last of these frames.
   const clock = new RafClock();
+  // The app's screen is the safe area; the canvas is sized before it is on the page.
+  const fit = new SafeAreaFit(root, canvas);
+  const { width } = fit;
+  const surface: LoadingSurface = { context: context!, get unitScale() { return fit.unitScale; } };
   // What the canvas shows, as the frames' inputs that make it.
   let drawn = '';
-  const fit = () => {
-    // A phone's browser may change its window without a resize event (its own bars, a
-    // page it had widened), and its insets change with none, so the area is compared.
-    // It is read in whole pixels: a fractional inset moves the box by under half of one.
-    const r = window.devicePixelRatio || 1;
-    if (root.clientWidth === areaWidth && root.clientHeight === areaHeight && r === ratio) {
-      covered = false;
-      return;
-    }
-    // Held from the keyboard's rise until the window is as tall again (as it hides, the
-    // buffer may lose the focus first) or anything else about it changes.
-    const shorter = root.clientWidth === areaWidth && root.offsetLeft === areaLeft && root.offsetTop === areaTop
-      && r === ratio && root.clientHeight < areaHeight;
-    if (shorter && (covered || screen?.typing?.())) {
-      covered = true;
-      return;
-    }
-    covered = false;
-    areaWidth = root.clientWidth;
-    areaHeight = root.clientHeight;
-    areaLeft = root.offsetLeft;
-    areaTop = root.offsetTop;
-    ratio = r;
-    // The area is measured before anything is on the page: content wider than a phone's
-    // window would make its browser widen the page to show it.
-    width ||= canvasWidthFor(areaWidth, areaHeight);
-    const box = boxFor(width, areaWidth, areaHeight);
-    Object.assign(canvas.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
-    // A backing store set to the size it has would still be cleared.
-    const w = Math.max(1, Math.round(box.width * ratio));
-    const h = Math.max(1, Math.round(box.height * ratio));
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    surface.unitScale = w / width;
+  fit.hear(() => {
     // A new backing store is blank: the next frame draws it all again, resting or not.
     drawn = '';
     clock.wake();
-    screen?.onFit?.();
-  };
-  // Sized before it is on the page, so that it never widens the page.
-  fit();
+  });
   root.append(canvas, busy);
-  window.addEventListener('resize', fit);
-  // Insets that change with no resize change the area all the same.
-  new ResizeObserver(fit).observe(root);
 
   let finish: () => void = () => {};
   const done = new Promise<void>((r) => (finish = r));
@@ -176,7 +123,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
   let rests = false;
   clock.resting = () => rests;
   clock.start(() => {
-    fit();
+    fit.fit();
     const at = performance.now();
     if (t0 === null) {
       t0 = at;
@@ -197,7 +144,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       drawn = now;
       if (logo) {
         // Out of the page's flow like the canvas, from the top left, scaled about its centre.
-        const box = boxFor(width, areaWidth, areaHeight);
+        const { box } = fit;
         const k = box.height / 1280;
         const w = logo.naturalWidth / 2;
         const h = logo.naturalHeight / 2;
@@ -220,17 +167,18 @@ export function startLoading(root: HTMLElement): LoadingScreen {
       performance.mark('wallroll-loaded');
       onLoaded?.();
     });
-  const stop = () => {
+  const handOver = (): HandedOver => {
     clock.stop();
+    fit.hear(() => {});
     // Gone in the frame the app first draws, this one.
     logo?.remove();
     busy.remove();
     root.removeAttribute('aria-busy');
+    return { clock, fit };
   };
   // The app's module may come after everything else has.
   const whenLoaded = (f: () => void) => (loaded ? f() : (onLoaded = f));
-  screen = { canvas, pictures, width, done, fit, onFit: null, typing: null, whenLoaded, clock, stop };
-  return screen;
+  return { canvas, pictures, width, done, whenLoaded, handOver };
 }
 
 declare global {

@@ -19,8 +19,7 @@ export class SimulatedAds implements AdPort {
   /** Refused in the privacy form: no interstitial shows from then on. */
   #refused = false;
   readonly privacy?: PrivacyPort;
-  /** The app's screen-reader copy decides, since it knows the screen's controls. */
-  returnFocus: ReturnFocus = () => {};
+  #returnFocus: ReturnFocus = () => {};
 
   readonly #host: HTMLElement;
 
@@ -34,6 +33,11 @@ export class SimulatedAds implements AdPort {
         watch() {},
       };
     }
+  }
+
+  /** Where the focus goes once a dialog closes: the app's screen-reader copy decides, since it knows the screen's controls. */
+  focusBackWith(returnFocus: ReturnFocus): void {
+    this.#returnFocus = returnFocus;
   }
 
   load(unit: string): void {
@@ -107,7 +111,7 @@ export class SimulatedAds implements AdPort {
     overlay.remove();
     const back = this.#returnTo;
     this.#returnTo = null;
-    this.returnFocus(back, byKeyboard);
+    this.#returnFocus(back, byKeyboard);
   }
 }
 

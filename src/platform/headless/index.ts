@@ -3,7 +3,7 @@
 import type { App } from '../../frame/app';
 import type { Request } from '../../frame/effects';
 import type { AdSettings } from '../../ads/settings';
-import type { Snapshot } from '../runner';
+import type { Snapshot } from '../snapshot';
 import type { HeadlessKeyboard } from './keyboard';
 import { HeadlessPlatform, type HeadlessOptions, type Recorder } from './platform';
 import { Person } from './person';

@@ -3,7 +3,7 @@
 import type { Point } from '../../frame/input';
 import { labelText, objectIn, type ScreenView } from '../../frame/view';
 import type { HeadlessPlatform } from './platform';
-import type { Driver, Step } from '../../walk';
+import type { Driver, Step } from '../../frame/steps';
 
 export class Person implements Driver {
   #nextTouch = 1;

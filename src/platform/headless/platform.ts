@@ -9,7 +9,8 @@ import type { AdPort, Surface, TextMeasurer, UrlPort, PictureSizes } from '../..
 import type { ScreenView } from '../../frame/view';
 import { catalogue } from '../../screens';
 import { DEFAULT_AD_SETTINGS, adSettingsOf, type AdSettings } from '../../ads/settings';
-import type { Runner, Snapshot } from '../runner';
+import type { AfterFrame, Runner } from '../runner';
+import type { Snapshot } from '../snapshot';
 import { start } from '../start';
 import { HeadlessKeyboard } from './keyboard';
 import { loadPictureSizes } from './pictures';
@@ -27,6 +28,11 @@ export interface HeadlessOptions {
   readonly surface?: Surface;
   readonly measurer?: TextMeasurer;
   readonly pictures?: PictureSizes;
+  /**
+   * The platform's own work after each frame the loop runs, as the browser's copy does
+   * it: told of the frame's view and whether another follows; true holds off the rest.
+   */
+  readonly afterFrame?: AfterFrame;
 }
 
 let sharedPictures: PictureSizes | null = null;
@@ -47,7 +53,7 @@ export class Recorder implements AdPort, UrlPort {
 
 export class HeadlessPlatform {
   readonly app: App<AdSettings>;
-  readonly runner: Runner;
+  readonly runner: Runner<AdSettings>;
   readonly keyboard: HeadlessKeyboard | null;
   readonly recorder = new Recorder();
   /** The same clock the inspection surface steps by hand. */
@@ -80,14 +86,13 @@ export class HeadlessPlatform {
       urls: opts.urls ?? this.recorder,
       logRequests: true,
       wake,
+      ...(opts.afterFrame ? { afterFrame: opts.afterFrame } : {}),
     });
     this.app = started.app;
     this.runner = started.runner;
     this.input = started.input;
     this.keyboard = started.keyboard as HeadlessKeyboard | null;
     if (this.keyboard) this.keyboard.onChange = wake;
-    // As in the browser: the ad network's answer on its privacy options wakes a resting app.
-    opts.ads?.privacy?.watch(wake);
     const rest = opts.rest ?? false;
     this.#clock.start((dt) => {
       if (rest && this.runner.resting && !this.#woken) {

@@ -1,14 +1,14 @@
 // The command-line estimator: the app's own screens under Node, driven by the taps
 // and typing a person makes, read off the result screen as it shows them.
 import { parseArgs } from 'node:util';
-import { Headless } from './index';
-import { loadPictureSizes } from './pictures';
-import type { PictureSizes } from '../../frame/ports';
-import type { VarName } from '../../state/estimate';
-import { APP } from '../../frame/settings';
-import { walk, type Order, type Size } from '../../walk';
+import { Headless } from '../platform/headless';
+import { loadPictureSizes } from '../platform/headless/pictures';
+import type { PictureSizes } from '../frame/ports';
+import type { VarName } from '../state/estimate';
+import { APP } from '../frame/settings';
+import { walk, type Order, type Size } from '../walk';
 
-export type { Lang, Order, Size } from '../../walk';
+export type { Lang, Order, Size } from '../walk';
 
 export interface Estimate {
   readonly screen: string;
