@@ -1,6 +1,7 @@
 // Types of the browser finder, for the tests that import it.
 export interface Need {
-  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb';
+  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb'
+    | 'atspi-bus' | 'dbus-launch' | 'pyatspi';
   readonly setting: string;
   readonly package: string;
   readonly commands: readonly string[];

@@ -47,6 +47,20 @@ export const NEEDS = [
     name: 'xvfb', setting: 'WALLROLL_XVFB', package: 'xvfb',
     commands: ['Xvfb'], places: { linux: ['/usr/bin/Xvfb'] },
   },
+  // The screen-reader check reads the browsers through AT-SPI, on a session bus of its own.
+  {
+    name: 'atspi-bus', setting: 'WALLROLL_ATSPI_BUS', package: 'at-spi2-core',
+    commands: [], places: { linux: ['/usr/libexec/at-spi-bus-launcher'] },
+  },
+  {
+    name: 'dbus-launch', setting: 'WALLROLL_DBUS_LAUNCH', package: 'dbus-x11',
+    commands: ['dbus-launch'], places: { linux: ['/usr/bin/dbus-launch'] },
+  },
+  {
+    // A module, not a program: its folder is what the system's python3 imports.
+    name: 'pyatspi', setting: 'WALLROLL_PYATSPI', package: 'python3-pyatspi',
+    commands: [], places: { linux: ['/usr/lib/python3/dist-packages/pyatspi'] },
+  },
 ];
 
 /**

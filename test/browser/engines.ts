@@ -51,7 +51,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync'];
 
 export function launchChromium(): Promise<Chromium> {
@@ -181,9 +181,9 @@ async function until(ok: () => Promise<boolean>, what: string, ms = 10_000): Pro
   }
 }
 
-/** An X server of its own for WebKitGTK, on a display number it picks itself. */
-async function startXvfb(path: string): Promise<{ display: string; stop(): Promise<void> }> {
-  const proc = spawn(path, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
+/** An X server of its own (for WebKitGTK, for a screen reader's desktop), on a display number it picks itself. */
+export async function startXvfb(path: string, screen = SCREEN): Promise<{ display: string; stop(): Promise<void> }> {
+  const proc = spawn(path, ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const display = await new Promise<string>((resolve, reject) => {
     let got = '';
@@ -196,7 +196,7 @@ async function startXvfb(path: string): Promise<{ display: string; stop(): Promi
   return { display, stop: () => stopProcess(proc) };
 }
 
-async function stopProcess(proc: ChildProcess): Promise<void> {
+export async function stopProcess(proc: ChildProcess): Promise<void> {
   if (proc.exitCode !== null || proc.signalCode !== null) return;
   const gone = new Promise((r) => proc.once('exit', r));
   proc.kill();

@@ -16,10 +16,12 @@ const machine = (files: string[], over: Partial<System> = {}): System => ({
 
 const ALL = ['/usr/bin/chromium', '/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver',
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb'];
+/** The screen-reader check's AT-SPI stack. */
+const ATSPI = ['/usr/libexec/at-spi-bus-launcher', '/usr/bin/dbus-launch', '/usr/lib/python3/dist-packages/pyatspi'];
 
 describe('finding the browsers', () => {
   it('takes them from PATH, a setting before PATH, and the usual places after it', () => {
-    const files = [...ALL.filter((f) => !f.includes('firefox')), '/opt/chromium/chrome', '/usr/local/bin/firefox', '/usr/lib/firefox-esr/firefox-esr'];
+    const files = [...ALL.filter((f) => !f.includes('firefox')), ...ATSPI, '/opt/chromium/chrome', '/usr/local/bin/firefox', '/usr/lib/firefox-esr/firefox-esr'];
     const { found, missing } = find(machine(files, {
       env: { PATH: '/usr/local/bin:/usr/bin', WALLROLL_CHROMIUM: '/opt/chromium/chrome' },
     }));
@@ -27,6 +29,8 @@ describe('finding the browsers', () => {
     expect(found).toEqual({
       chromium: '/opt/chromium/chrome', firefox: '/usr/local/bin/firefox', 'webkit-driver': '/usr/bin/WebKitWebDriver',
       webkit: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', xvfb: '/usr/bin/Xvfb',
+      'atspi-bus': '/usr/libexec/at-spi-bus-launcher', 'dbus-launch': '/usr/bin/dbus-launch',
+      pyatspi: '/usr/lib/python3/dist-packages/pyatspi',
     });
   });
 
@@ -48,6 +52,13 @@ describe('finding the browsers', () => {
     expect(find(machine([file], { platform, env: { PATH: '/nowhere' } })).found.chromium).toBe(file);
   });
 
+  it('finds the AT-SPI stack where Debian puts it, dbus-launch also on PATH', () => {
+    expect(find(machine([...ALL, ...ATSPI])).missing).toEqual([]);
+    const onPath = find(machine([...ALL, ...ATSPI.slice(0, 1), '/usr/local/bin/dbus-launch', ATSPI[2]!]));
+    expect(onPath.found['dbus-launch']).toBe('/usr/local/bin/dbus-launch');
+    expect(find(machine(ALL)).missing.map((n) => n.name)).toEqual(['atspi-bus', 'dbus-launch', 'pyatspi']);
+  });
+
   it('does not take a place of another system', () => {
     const mac = '/Applications/Chromium.app/Contents/MacOS/Chromium';
     expect(find(machine([mac], { platform: 'linux' })).missing.map((n) => n.name)).toContain('chromium');
@@ -66,7 +77,7 @@ describe('what it does about missing ones', () => {
   };
 
   it('runs the tests when nothing is missing', () => {
-    expect(missingOf(ALL)).toEqual({ do: 'run' });
+    expect(missingOf([...ALL, ...ATSPI])).toEqual({ do: 'run' });
   });
 
   it.each([
@@ -75,13 +86,15 @@ describe('what it does about missing ones', () => {
     { os: 'Mint', osRelease: MINT },
   ])('installs Debian\'s packages itself as root on $os, each once', ({ osRelease }) => {
     expect(missingOf([], { root: true, osRelease }))
-      .toEqual({ do: 'install', packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'] });
-    expect(missingOf(ALL.filter((f) => !f.includes('firefox')), { root: true, osRelease }))
+      .toEqual({ do: 'install', packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb', 'at-spi2-core', 'dbus-x11', 'python3-pyatspi'] });
+    expect(missingOf([...ALL, ...ATSPI].filter((f) => !f.includes('firefox')), { root: true, osRelease }))
       .toEqual({ do: 'install', packages: ['firefox-esr'] });
+    expect(missingOf([...ALL, ...ATSPI].filter((f) => !f.includes('pyatspi')), { root: true, osRelease }))
+      .toEqual({ do: 'install', packages: ['python3-pyatspi'] });
   });
 
   it('stops with the sudo command on Debian without root', () => {
-    expect(missingOf(ALL.slice(1))).toEqual({
+    expect(missingOf([...ALL, ...ATSPI].slice(1))).toEqual({
       do: 'stop', missing: ['chromium'], command: "sudo sh -c 'apt-get update && apt-get install -y chromium'",
     });
   });
@@ -92,7 +105,7 @@ describe('what it does about missing ones', () => {
   ])('stops with a Debian container elsewhere ($where), installing nothing', ({ over }) => {
     const d = missingOf(['/usr/bin/chromium', '/usr/bin/firefox-esr'], over);
     expect(d.do).toBe('stop');
-    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb && npm ci && npm test'$/);
+    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb at-spi2-core dbus-x11 python3-pyatspi && npm ci && npm test'$/);
   });
 
   it('tells Debian and its kin from others by os-release', () => {
