@@ -131,3 +131,28 @@ export function latencyTargets(lat, memory) {
     ...memory.map(({ what, value, limit, shown }) => [what, value, (v) => v <= limit, () => shown]),
   ].map(([what, v, ok, fmt]) => ({ what, value: v, shown: v == null ? '–' : fmt(v), pass: v != null && ok(v) }));
 }
+
+/** The long session's samples, one column each: where the heap's bytes are, and the DOM's counters. */
+export function memoryRows(samples) {
+  const KIB = 1024;
+  const at = (f) => samples.map((s, i) => {
+    const v = f(s);
+    if (!i) return `${(v / KIB).toFixed(0)} KiB`;
+    const d = v - f(samples[i - 1]);
+    return `${(v / KIB).toFixed(0)} KiB (${d >= 0 ? '+' : '−'}${(Math.abs(d) / KIB).toFixed(1)})`;
+  });
+  return {
+    head: ['measure', ...samples.map((s) => `${s.calculations.toLocaleString('en')} calculations`)],
+    rows: [
+      ['the app\'s own objects', ...at((s) => s.own)],
+      ['V8\'s compiled code', ...at((s) => s.code)],
+      ['its lists, kept by maps and property cells', ...at((s) => s.dependents)],
+      ['native objects', ...at((s) => s.native)],
+      ['request log', ...samples.map((s) => `${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB`)],
+      ['the rest (builtins, object shapes, the driver)', ...at((s) => s.rest)],
+      ['JS heap in use', ...at((s) => s.heap)],
+      ['DOM nodes, listeners', ...samples.map((s) => `${s.nodes}, ${s.listeners}`)],
+      ['shaped texts (PlainTextNode; with shape results)', ...samples.map((s) => `${s.shaping.nodes}; ${s.shaping.objects}`)],
+    ],
+  };
+}

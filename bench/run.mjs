@@ -6,7 +6,7 @@
 //
 //   node bench/run.mjs [--runs N] [--idle SECONDS] [--calculations N] [--save] [--visits-only]
 //
-// --save also writes bench/latest.json and prints the table as Markdown for the README.
+// --save also writes bench/latest.json and prints the tables as Markdown for docs/performance.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ import { measureOurs, measureReference } from './idle.mjs';
 import { CALCULATIONS, IDLE_S, REFERENCES, RUNS, SAVE, SETTLE_S, VISITS_ONLY } from './options.mjs';
 import { pageHost } from './pages.mjs';
 import {
-  PAGE_HEAD, kb, latencyTargets, markdown, medianOf, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
+  PAGE_HEAD, kb, latencyTargets, markdown, medianOf, memoryRows, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
 } from './report.mjs';
 import { latencyRound } from './latency.mjs';
 import { measureMemory } from './memory.mjs';
@@ -171,6 +171,9 @@ async function main() {
       console.log(markdown(checks.map((c) => [c.what, c.shown, verdict(c.pass)]), ['target', 'measured', '']));
       console.log('');
       console.log(markdown(steps, ['frame step under Node', 'rate', 'per frame', 'draws']));
+      console.log('');
+      const mem = memoryRows(memory.samples);
+      console.log(markdown(mem.rows, mem.head));
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
