@@ -146,7 +146,7 @@ export function memoryRows(samples) {
     rows: [
       ['the app\'s own objects', ...at((s) => s.own)],
       ['V8\'s compiled code', ...at((s) => s.code)],
-      ['its lists, kept by maps and property cells', ...at((s) => s.dependents)],
+      ['its lists of optimised code (dependent_code)', ...at((s) => s.dependents)],
       ['native objects', ...at((s) => s.native)],
       ['request log', ...samples.map((s) => `${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB`)],
       ['the rest (builtins, object shapes, the driver)', ...at((s) => s.rest)],
