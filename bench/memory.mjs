@@ -1,10 +1,11 @@
 // Memory over a long session: builds the app, serves it on loopback and runs
 // calculations in one page of headless Chromium on a phone, sampling after forced
-// collections at fixed points of the flow. Prints the JS heap's growth (the ?inspect
-// request log, which only a tested page keeps, set apart), the DOM's counters and the
-// browser's own text-shaping objects against their targets.
+// collections at fixed points of the flow. Prints what the app's own objects grow by
+// (from a heap snapshot), with V8's compiled code and its lists, the browser's native
+// objects and the ?inspect request log, which only a tested page keeps, shown apart;
+// the DOM's counters and the browser's own text-shaping objects, against their targets.
 //
-//   node bench/memory.mjs [--calculations N]   (default 10 000; samples at 500, 2 000 and N)
+//   node bench/memory.mjs [--calculations N]   (default 6 000; samples at 500, 2 000 and N)
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,14 +18,17 @@ import { browsers } from '../scripts/browsers.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const at = args.indexOf('--calculations');
-const TOTAL = Math.max(2000, at >= 0 ? Number(args[at + 1]) || 10_000 : 10_000);
+const TOTAL = Math.max(2000, at >= 0 ? Number(args[at + 1]) || 6000 : 6000);
 const FROM = 500;
 const MID = 2000;
 const BATCH = 100;
 const KIB = 1024;
 
 export const TARGET = {
-  heapKiB: 128,
+  ownKiB: 32,
+  // Levelling off: over the 4 000 calculations after 2 000, V8's code grows at most half
+  // of what it grew over the 1 500 before, a rate a calculation under a fifth of it.
+  codeLater: 1 / 2,
   // Bounded means independent of the number of calculations: a handful of objects
   // either way, where 0.8 per calculation would be 1 200 by 2 000.
   shapingObjects: 32,
@@ -116,85 +120,164 @@ export function plans(from, n) {
   }));
 }
 
-/** Counts and bytes of the nodes a heap snapshot names by `pattern`, and the bytes of the request log. */
-async function heapSnapshot(cdp) {
+/** Reads a heap snapshot of the page whole, over CDP. */
+async function takeSnapshot(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join(''));
-  const { node_fields: nf, edge_fields: ef, node_types: [nodeTypes], edge_types: [edgeTypes] } = snap.snapshot.meta;
-  const N = nf.length, E = ef.length;
+  return JSON.parse(chunks.join(''));
+}
+
+/**
+ * Every node's self size in a heap snapshot, put in one part: the app's own objects,
+ * those its code reaches (from every closure of a script the page's `origin` served);
+ * V8's compiled code and what compiling keeps beside it (the snapshot's code nodes);
+ * the lists of optimised code that maps and property cells keep; the browser's native
+ * objects; the request log; and the rest (builtins, object shapes, the bench's own
+ * scripts). Also Blink's shaped texts, and the app's own objects by kind.
+ */
+export function partsOf(snap, origin) {
+  const { node_fields: nf, edge_fields: ef, location_fields: lf, node_types: [nodeTypes], edge_types: [edgeTypes] } = snap.snapshot.meta;
+  const N = nf.length, E = ef.length, L = lf.length;
   const iName = nf.indexOf('name'), iSize = nf.indexOf('self_size'), iEdges = nf.indexOf('edge_count'), iType = nf.indexOf('type');
   const eType = ef.indexOf('type'), eName = ef.indexOf('name_or_index'), eTo = ef.indexOf('to_node');
-  const { nodes, edges, strings } = snap;
-  const shaping = { nodes: 0, objects: 0, bytes: 0 };
-  // V8's compiled code, which grows as functions are optimised, not with what the app keeps.
-  let code = 0;
-  const firstEdge = new Uint32Array(nodes.length / N + 1);
-  for (let i = 0, e = 0; i < nodes.length; i += N) {
-    firstEdge[i / N] = e;
-    e += nodes[i + iEdges] * E;
-    if (nodeTypes[nodes[i + iType]] === 'code') code += nodes[i + iSize];
-    if (SHAPING.test(strings[nodes[i + iName]])) {
-      shaping.objects++;
-      if (strings[nodes[i + iName]] === 'blink::PlainTextNode') shaping.nodes++;
-      shaping.bytes += nodes[i + iSize];
-    }
+  const lObject = lf.indexOf('object_index'), lScript = lf.indexOf('script_object_index');
+  const { nodes, edges, strings, locations } = snap;
+  const count = nodes.length / N;
+  const typeOf = (n) => nodeTypes[nodes[n * N + iType]];
+  const nameOf = (n) => strings[nodes[n * N + iName]];
+  const own = (n) => nodes[n * N + iSize];
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += nodes[n * N + iEdges] * E;
   }
-  firstEdge[nodes.length / N] = edges.length;
-  // The lists of optimised code that each map and property cell keeps, to throw the code
-  // away when an assumption it made breaks: they grow with the code, not the app's data.
-  const lists = new Set();
-  for (let n = 0, e = 0; n < nodes.length / N; n++) {
-    for (const end = firstEdge[n + 1]; e < end; e += E) {
-      if (edgeTypes[edges[e + eType]] !== 'element' && edgeTypes[edges[e + eType]] !== 'hidden' &&
-        strings[edges[e + eName]] === 'dependent_code') lists.add(edges[e + eTo] / N);
-    }
-  }
-  let dependents = 0;
-  for (const k of lists) dependents += nodes[k * N + iSize];
+  firstEdge[count] = edges.length;
   const edgesOf = function* (n) {
     for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += E) {
       const type = edgeTypes[edges[e + eType]];
       yield { type, name: type === 'element' || type === 'hidden' ? edges[e + eName] : strings[edges[e + eName]], to: edges[e + eTo] / N };
     }
   };
-  // The request log: the longest array of requests (its private name is minified),
-  // counted as its array, its backing store and each entry with its own properties.
-  const own = (k) => nodes[k * N + iSize];
-  const isRequest = (k) => nodeTypes[nodes[k * N + iType]] === 'object' &&
-    [...edgesOf(k)].some((y) => y.type === 'property' && y.name === 'type' && REQUESTS.has(strings[nodes[y.to * N + iName]]));
-  let log = { entries: 0, bytes: 0 };
-  for (let n = 0; n < nodes.length / N; n++) {
-    if (strings[nodes[n * N + iName]] !== 'Array') continue;
-    const items = [...edgesOf(n)].filter((x) => x.type === 'element').map((x) => x.to);
-    if (items.length <= log.entries || !items.every(isRequest)) continue;
-    let bytes = own(n);
-    for (const x of edgesOf(n)) if (x.type === 'internal' && x.name === 'elements') bytes += own(x.to);
-    for (const k of items) {
-      bytes += own(k);
-      for (const y of edgesOf(k)) if (y.type === 'internal' && (y.name === 'properties' || y.name === 'elements')) bytes += own(y.to);
-    }
-    log = { entries: items.length, bytes };
+  const REST = 0, OWN = 1, CODE = 2, LISTS = 3, NATIVE = 4, LOG = 5;
+  const part = new Uint8Array(count);
+  for (let n = 0; n < count; n++) {
+    const t = typeOf(n);
+    // Machine code, bytecode, function and scope infos, feedback, allocation sites, scripts.
+    if (t === 'code') part[n] = CODE;
+    else if (t === 'native') part[n] = NATIVE;
   }
-  return { shaping, log, code, dependents };
+  // The realm's own: its global object and every slot of its native context (the
+  // builtins' prototypes and functions). The app's objects lead there; they are not its.
+  const realm = new Uint8Array(count);
+  for (let n = 0; n < count; n++) {
+    if (!nameOf(n).startsWith('system / NativeContext')) continue;
+    for (const y of edgesOf(n)) realm[y.to] = 1;
+  }
+  for (let n = 0; n < count; n++) {
+    for (const y of edgesOf(n)) {
+      // To throw optimised code away when an assumption it made of them breaks.
+      if (y.type !== 'element' && y.type !== 'hidden' && y.name === 'dependent_code' && part[y.to] !== LOG) part[y.to] = LISTS;
+    }
+  }
+  const shaping = { nodes: 0, objects: 0, bytes: 0 };
+  for (let n = 0; n < count; n++) {
+    const name = nameOf(n);
+    if (!SHAPING.test(name)) continue;
+    shaping.objects++;
+    if (name === 'blink::PlainTextNode') shaping.nodes++;
+    shaping.bytes += own(n);
+  }
+  // The request log: the longest array of requests (its private name is minified),
+  // its backing store and each entry with its own properties.
+  const isRequest = (k) => typeOf(k) === 'object' &&
+    [...edgesOf(k)].some((y) => y.type === 'property' && y.name === 'type' && REQUESTS.has(nameOf(y.to)));
+  let logNodes = [];
+  let logEntries = 0;
+  for (let n = 0; n < count; n++) {
+    if (nameOf(n) !== 'Array') continue;
+    const items = [...edgesOf(n)].filter((y) => y.type === 'element').map((y) => y.to);
+    if (items.length <= logEntries || !items.every(isRequest)) continue;
+    const mine = [n];
+    for (const y of edgesOf(n)) if (y.type === 'internal' && y.name === 'elements') mine.push(y.to);
+    for (const k of items) {
+      mine.push(k);
+      for (const y of edgesOf(k)) if (y.type === 'internal' && (y.name === 'properties' || y.name === 'elements')) mine.push(y.to);
+    }
+    logNodes = mine;
+    logEntries = items.length;
+  }
+  for (const k of logNodes) part[k] = LOG;
+  // From the app's closures along every strong edge, into neither V8's code and its
+  // lists, the native objects, object shapes, the realm, the log nor another script's
+  // closures. Not through prototypes either: the app's own are its classes'.
+  const prefix = `system / Script / ${origin}/`;
+  const appClosure = new Uint8Array(count);
+  for (let i = 0; i < locations.length; i += L) {
+    const script = locations[i + lScript] / N;
+    if (script >= 0 && script < count && nameOf(script).startsWith(prefix)) appClosure[locations[i + lObject] / N] = 1;
+  }
+  const todo = [];
+  for (let n = 0; n < count; n++) {
+    if (appClosure[n] && part[n] === REST) {
+      part[n] = OWN;
+      todo.push(n);
+    }
+  }
+  while (todo.length) {
+    for (const y of edgesOf(todo.pop())) {
+      const k = y.to;
+      if (y.type === 'weak' || y.name === '__proto__' || part[k] !== REST || realm[k]) continue;
+      const t = typeOf(k);
+      if (t === 'object shape' || t === 'synthetic' || (t === 'closure' && !appClosure[k])) continue;
+      part[k] = OWN;
+      todo.push(k);
+    }
+  }
+  const bytes = [0, 0, 0, 0, 0, 0];
+  const kinds = new Map();
+  for (let n = 0; n < count; n++) {
+    bytes[part[n]] += own(n);
+    if (part[n] !== OWN || !own(n)) continue;
+    // A string is named by its text: grouped by kind alone.
+    const key = typeOf(n).endsWith('string') ? typeOf(n) : `${typeOf(n)} ${nameOf(n).slice(0, 60)}`;
+    const c = kinds.get(key) ?? { count: 0, bytes: 0 };
+    c.count++;
+    c.bytes += own(n);
+    kinds.set(key, c);
+  }
+  return {
+    shaping, log: { entries: logEntries, bytes: bytes[LOG] },
+    own: bytes[OWN], code: bytes[CODE], dependents: bytes[LISTS], native: bytes[NATIVE], rest: bytes[REST], kinds,
+  };
 }
 
 export async function sample(cdp, calculations) {
+  const origin = (await cdp.send('Runtime.evaluate', { expression: 'location.origin', returnByValue: true })).result.value;
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const dom = await cdp.send('Memory.getDOMCounters');
-  const { shaping, log, code, dependents } = await heapSnapshot(cdp);
-  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, shaping, log, code, dependents };
+  const parts = partsOf(await takeSnapshot(cdp), origin);
+  return { calculations, heap, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, ...parts };
 }
 
-const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: heap ${(s.heap / KIB).toFixed(0)} KiB, compiled code ${(s.code / KIB).toFixed(0)} KiB ` +
-  `and ${(s.dependents / KIB).toFixed(0)} KiB of lists of it ` +
-  `(log ${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB), DOM nodes ${s.nodes}, listeners ${s.listeners}, ` +
-  `text shaping ${s.shaping.nodes} PlainTextNode, ${s.shaping.objects} objects in all (${(s.shaping.bytes / KIB).toFixed(0)} KiB)`;
+const kib = (b) => `${(b / KIB).toFixed(0)} KiB`;
+const plus = (b) => `${b >= 0 ? '+' : '−'}${(Math.abs(b) / KIB).toFixed(1)} KiB`;
+const describe = (s) => `  ${String(s.calculations).padStart(6)} calculations: the app's own ${kib(s.own)}, ` +
+  `V8's code ${kib(s.code)} and its lists ${kib(s.dependents)}, native ${kib(s.native)}, ` +
+  `log ${s.log.entries} entries ${kib(s.log.bytes)}, the rest ${kib(s.rest)} (heap in use ${kib(s.heap)}); ` +
+  `DOM nodes ${s.nodes}, listeners ${s.listeners}, text shaping ${s.shaping.nodes} PlainTextNode, ` +
+  `${s.shaping.objects} objects in all (${kib(s.shaping.bytes)})`;
+
+/** The kinds of the app's own objects that grew most from `a` to `b`. */
+function grewMost(a, b, n = 4) {
+  const d = [...b.kinds].map(([k, v]) => [k, v.bytes - (a.kinds.get(k)?.bytes ?? 0), v.count - (a.kinds.get(k)?.count ?? 0)]);
+  return d.filter(([, bytes]) => bytes > 0).sort((x, y) => y[1] - x[1]).slice(0, n)
+    .map(([k, bytes, count]) => `${k.trim()} ${plus(bytes)} (${count >= 0 ? '+' : ''}${count})`).join(', ');
+}
 
 /** Runs `total` calculations (at least 2 000) in one page; the samples and each target's line. */
 export async function measureMemory(total = TOTAL, log = () => {}) {
@@ -249,21 +332,34 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
 
     const [a, b] = samples;
     const c = samples.at(-1);
-    const heapGrowth = (x, y) => (y.heap - y.log.bytes) - (x.heap - x.log.bytes);
+    const code = (s) => s.code + s.dependents;
+    const early = code(b) - code(a);
+    const later = code(c) - code(b);
+    // Shrinking, or still at rest, levels off; growth after none does not.
+    const levelling = later <= 0 ? 0 : early > 0 ? later / early : Infinity;
+    const growth = {
+      own: b.own - a.own, ownLater: c.own - b.own, code: b.code - a.code, dependents: b.dependents - a.dependents,
+      codeLater: later, native: b.native - a.native, rest: b.rest - a.rest,
+      logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes,
+      heap: (b.heap - b.log.bytes) - (a.heap - a.log.bytes),
+    };
     const lines = [
-      [`JS heap, ${FROM} → ${MID}, request log apart ≤ ${TARGET.heapKiB} KiB`, heapGrowth(a, b) / KIB, TARGET.heapKiB, 'KiB'],
-      [`DOM nodes, ${FROM} → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0, ''],
-      [`listeners, ${FROM} → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0, ''],
-      [`text-shaping objects, ${FROM} → ${MID} ≤ ${TARGET.shapingObjects}`, b.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
-      [`text-shaping objects, ${FROM} → ${total} ≤ ${TARGET.shapingObjects}`, c.shaping.objects - a.shaping.objects, TARGET.shapingObjects, ''],
-    ].slice(0, total > MID ? 5 : 4);
-    log(`\n${total} calculations in ${seconds.toFixed(0)} s. JS heap ${FROM} → ${total}, request log apart: ` +
-      `+${(heapGrowth(a, c) / KIB).toFixed(0)} KiB; the log itself ${FROM} → ${MID}: ` +
-      `+${b.log.entries - a.log.entries} entries, +${((b.log.bytes - a.log.bytes) / KIB).toFixed(0)} KiB; ` +
-      `V8's compiled code ${FROM} → ${MID}: +${((b.code - a.code) / KIB).toFixed(0)} KiB of it, ` +
-      `the lists of it that maps and property cells keep +${((b.dependents - a.dependents) / KIB).toFixed(0)} KiB.`);
+      [`the app's own objects, ${FROM} → ${MID} ≤ ${TARGET.ownKiB} KiB`, growth.own / KIB, TARGET.ownKiB, plus(growth.own)],
+      [`V8's code and its lists, ${MID} → ${total} ≤ 1/2 × ${FROM} → ${MID}`, levelling, TARGET.codeLater,
+        `${levelling.toFixed(2)}× (${plus(later)} / ${plus(early)})`],
+      [`DOM nodes, ${FROM} → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0],
+      [`listeners, ${FROM} → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0],
+      [`text-shaping objects, ${FROM} → ${MID} ≤ ${TARGET.shapingObjects}`, b.shaping.objects - a.shaping.objects, TARGET.shapingObjects],
+      [`text-shaping objects, ${FROM} → ${total} ≤ ${TARGET.shapingObjects}`, c.shaping.objects - a.shaping.objects, TARGET.shapingObjects],
+    ].map(([what, value, limit, shown]) => ({ what, value, limit, shown: shown ?? String(value), pass: value <= limit }));
+    if (total === MID) lines.splice(1, 1);
+    log(`\n${total} calculations in ${seconds.toFixed(0)} s. ${FROM} → ${MID}: the app's own ${plus(growth.own)} ` +
+      `(most: ${grewMost(a, b) || 'none grew'}), V8's code ${plus(growth.code)} and its lists ${plus(growth.dependents)}, ` +
+      `native ${plus(growth.native)}, the log +${growth.logEntries} entries ${plus(growth.logBytes)}, the rest ${plus(growth.rest)}; ` +
+      `heap in use, log apart, ${plus(growth.heap)}. ${MID} → ${total}: the app's own ${plus(growth.ownLater)}, ` +
+      `V8's code and its lists ${plus(later)}.`);
     await ctx.close();
-    return { samples, lines, seconds, growth: { heap: heapGrowth(a, c), logEntries: b.log.entries - a.log.entries, logBytes: b.log.bytes - a.log.bytes, codeBytes: b.code - a.code, dependentBytes: b.dependents - a.dependents } };
+    return { samples: samples.map(({ kinds, ...s }) => s), lines, seconds, growth };
   } finally {
     await browser?.close();
     await host?.close();
@@ -273,13 +369,8 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
 
 async function main() {
   const { lines } = await measureMemory(TOTAL, console.log);
-  let failed = 0;
-  for (const [name, value, limit, unit] of lines) {
-    const pass = value <= limit;
-    if (!pass) failed++;
-    console.log(`${name.padEnd(60)} ${`${value.toFixed(unit ? 1 : 0)}${unit ? ` ${unit}` : ''}`.padStart(12)}  ${pass ? 'PASS' : 'FAIL'}`);
-  }
-  process.exitCode = failed ? 1 : 0;
+  for (const l of lines) console.log(`${l.what.padEnd(60)} ${l.shown.padStart(28)}  ${l.pass ? 'PASS' : 'FAIL'}`);
+  process.exitCode = lines.every((l) => l.pass) ? 0 : 1;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -11,8 +11,8 @@ const opt = (name, fallback) => {
 export const RUNS = Math.max(3, opt('runs', 3));
 export const IDLE_S = opt('idle', 10);
 export const SETTLE_S = 1;
-// The long session's calculations; bench/memory.mjs alone runs 10 000.
-export const CALCULATIONS = opt('calculations', 2000);
+// The long session's calculations: enough to see V8's code level off after 2 000.
+export const CALCULATIONS = opt('calculations', 6000);
 export const SAVE = args.includes('--save');
 // Only the first visit and the cold start, for a quick look at loading.
 export const VISITS_ONLY = args.includes('--visits-only');
@@ -42,7 +42,8 @@ export const TARGET = {
   returningBusySlackMs: 750,
   keySlackMs: 1000 / 60,
   tapSlackMs: 2000 / 60,
-  typingBusy: 2,
+  // Against the frames page, which runs the two frames a key that the app's loop runs.
+  typingBusy: 1.5,
   typingCpu: 1.5,
 };
 

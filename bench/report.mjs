@@ -111,7 +111,7 @@ export const stepRows = (headless) => [
 
 /** The latency and memory targets: a returning start, key and tap to pixels, typing, a long session. */
 export function latencyTargets(lat, memory) {
-  const { returning: r, static: st, ours: o, keys: k } = lat;
+  const { returning: r, static: st, ours: o, keys: k, frames: f } = lat;
   const plus = (v) => `${v >= 0 ? '+' : ''}${Math.round(v)} ms`;
   return [
     ['returning: loading screen ≤ 1.5 s + 2 frames', r.loadingMs, (v) => v <= TARGET.returningLoadingMs,
@@ -123,10 +123,36 @@ export function latencyTargets(lat, memory) {
     ['key to pixels ≤ canvas page + 1 frame', o.keyMs - k.keyMs, (v) => v <= TARGET.keySlackMs, (v) => `${plus(v)} (${ms(o.keyMs)} / ${ms(k.keyMs)})`],
     ['tap to the next screen ≤ canvas page + 2 frames', o.tap.ms - k.tap.ms, (v) => v <= TARGET.tapSlackMs,
       (v) => `${plus(v)} (${ms(o.tap.ms)} / ${ms(k.tap.ms)}, ${o.tap.frames} frame${o.tap.frames > 1 ? 's' : ''})`],
-    ['20 keys a second: main thread busy ≤ 2 × canvas page', ratio(o.busyMsPerS, k.busyMsPerS), (v) => v <= TARGET.typingBusy,
-      (v) => `${x(v)} (${ms(o.busyMsPerS)} / ${ms(k.busyMsPerS)} a second)`],
+    // Against a page on a frame loop of its own: what the app adds to two frames a key.
+    ['20 keys a second: main thread busy ≤ 1.5 × frames page', ratio(o.busyMsPerS, f.busyMsPerS), (v) => v <= TARGET.typingBusy,
+      (v) => `${x(v)} (${ms(o.busyMsPerS)} / ${ms(f.busyMsPerS)} a second; canvas page ${ms(k.busyMsPerS)})`],
     ['20 keys a second at 1 ×: CPU ≤ 1.5 × canvas page', ratio(o.cpuMsPerS, k.cpuMsPerS), (v) => v <= TARGET.typingCpu,
       (v) => `${x(v)} (${ms(o.cpuMsPerS)} / ${ms(k.cpuMsPerS)} a second)`],
-    ...memory.map(([what, value, limit, unit]) => [what, value, (v) => v <= limit, (v) => `${v.toFixed(unit ? 1 : 0)}${unit ? ` ${unit}` : ''}`]),
+    ...memory.map(({ what, value, limit, shown }) => [what, value, (v) => v <= limit, () => shown]),
   ].map(([what, v, ok, fmt]) => ({ what, value: v, shown: v == null ? '–' : fmt(v), pass: v != null && ok(v) }));
+}
+
+/** The long session's samples, one column each: where the heap's bytes are, and the DOM's counters. */
+export function memoryRows(samples) {
+  const KIB = 1024;
+  const at = (f) => samples.map((s, i) => {
+    const v = f(s);
+    if (!i) return `${(v / KIB).toFixed(0)} KiB`;
+    const d = v - f(samples[i - 1]);
+    return `${(v / KIB).toFixed(0)} KiB (${d >= 0 ? '+' : '−'}${(Math.abs(d) / KIB).toFixed(1)})`;
+  });
+  return {
+    head: ['measure', ...samples.map((s) => `${s.calculations.toLocaleString('en')} calculations`)],
+    rows: [
+      ['the app\'s own objects', ...at((s) => s.own)],
+      ['V8\'s compiled code', ...at((s) => s.code)],
+      ['its lists of optimised code (dependent_code)', ...at((s) => s.dependents)],
+      ['native objects', ...at((s) => s.native)],
+      ['request log', ...samples.map((s) => `${s.log.entries} entries, ${(s.log.bytes / KIB).toFixed(0)} KiB`)],
+      ['the rest (builtins, object shapes, the driver)', ...at((s) => s.rest)],
+      ['JS heap in use', ...at((s) => s.heap)],
+      ['DOM nodes, listeners', ...samples.map((s) => `${s.nodes}, ${s.listeners}`)],
+      ['shaped texts (PlainTextNode; with shape results)', ...samples.map((s) => `${s.shaping.nodes}; ${s.shaping.objects}`)],
+    ],
+  };
 }

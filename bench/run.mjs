@@ -6,10 +6,10 @@
 //
 //   node bench/run.mjs [--runs N] [--idle SECONDS] [--calculations N] [--save] [--visits-only]
 //
-// --save also writes bench/latest.json and prints the table as Markdown for the README.
+// --save also writes bench/latest.json and prints the tables as Markdown for docs/performance.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT, buildAll } from './build.mjs';
@@ -18,7 +18,7 @@ import { measureOurs, measureReference } from './idle.mjs';
 import { CALCULATIONS, IDLE_S, REFERENCES, RUNS, SAVE, SETTLE_S, VISITS_ONLY } from './options.mjs';
 import { pageHost } from './pages.mjs';
 import {
-  PAGE_HEAD, kb, latencyTargets, markdown, medianOf, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
+  PAGE_HEAD, kb, latencyTargets, markdown, medianOf, memoryRows, ms, pageRows, sizesIn, stepRows, table, targets, verdict, x,
 } from './report.mjs';
 import { latencyRound } from './latency.mjs';
 import { measureMemory } from './memory.mjs';
@@ -101,6 +101,9 @@ async function latencyRuns(built, calc) {
 
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), 'wallroll-bench-'));
+  // What else the machine ran: the timings are only as quiet as it was.
+  const loads = [loadavg()[0]];
+  const sampling = setInterval(() => loads.push(loadavg()[0]), 10_000);
   try {
     process.stdout.write('building the app and the reference pages… ');
     const built = await buildAll(tmp);
@@ -138,7 +141,9 @@ async function main() {
     const steps = stepRows(headless);
 
     const date = new Date().toISOString().slice(0, 10);
-    const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), Chromium ${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).match(/[\d.]+/)?.[0] ?? '?'}, headless, software rendering`;
+    const load = medianOf(loads);
+    const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), Chromium ${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).match(/[\d.]+/)?.[0] ?? '?'}, headless, software rendering, ` +
+      `load average ${load.toFixed(1)} (median over the run; ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)})`;
 
     console.log(`${date}, ${machine}; median of ${RUNS} interleaved runs, ${IDLE_S} s resting after ${SETTLE_S} s to come to rest\n`);
     console.log(table([...rows, ...ratioRows], PAGE_HEAD));
@@ -155,7 +160,7 @@ async function main() {
     console.log(table(checks.map((c) => [c.what, c.shown, verdict(c.pass)]), ['target', 'measured', '']));
 
     const report = {
-      date, machine, cores: cpus().length, runs: RUNS, idleSeconds: IDLE_S, settleSeconds: SETTLE_S,
+      date, machine, cores: cpus().length, load: { median: load, min: Math.min(...loads), max: Math.max(...loads) }, runs: RUNS, idleSeconds: IDLE_S, settleSeconds: SETTLE_S,
       median: med, typing: typed, latency: lat, memory: { samples: memory.samples, growth: memory.growth }, headless, picturesBytes, fontsBytes, visit,
       targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing, visits, latency: rounds },
     };
@@ -171,8 +176,12 @@ async function main() {
       console.log(markdown(checks.map((c) => [c.what, c.shown, verdict(c.pass)]), ['target', 'measured', '']));
       console.log('');
       console.log(markdown(steps, ['frame step under Node', 'rate', 'per frame', 'draws']));
+      console.log('');
+      const mem = memoryRows(memory.samples);
+      console.log(markdown(mem.rows, mem.head));
     }
   } finally {
+    clearInterval(sampling);
     rmSync(tmp, { recursive: true, force: true });
   }
 }
