@@ -11,7 +11,8 @@ import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
-import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
+import { BrowserDriver } from './walker';
+import { EXAMPLE, FIGURES } from '../example';
 
 type Decoded = { width: number; height: number };
 const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array): Decoded; toRGBA8(i: Decoded): ArrayBuffer[] };

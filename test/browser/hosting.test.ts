@@ -10,6 +10,7 @@ import { useChromium } from './engines';
 import { staticHost, type Host, type HostOptions } from '../../build/static-host.mjs';
 import { walk, type Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/runner';
+import { EXAMPLE, FIGURES } from '../example';
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 
@@ -91,13 +92,7 @@ function chromiumDriver(page: Page) {
   };
 }
 
-const ORDER = {
-  lang: 'en' as const,
-  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
-  openings: [{ width: '0.9', height: '2' }],
-  roll: { width: '0.53', height: '10' },
-  price: '150000',
-};
+const ORDER = EXAMPLE('en');
 const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
 describe('a host that redirects index.html to its folder', () => {
@@ -149,7 +144,7 @@ describe('the headers file', () => {
     expect(await (await response).headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
     await step(page, 1);
     await walk(chromiumDriver(page), ORDER);
-    expect(figures(await snapshot(page))).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(await snapshot(page))).toEqual(FIGURES.en);
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     // The policy header is really enforced: an inline script does not run.
     expect(await page.evaluate(() => {

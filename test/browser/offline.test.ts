@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Step } from '../../src/walk';
-import { BrowserDriver, EXAMPLE, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './walker';
+import { EXAMPLE, FIGURES } from '../example';
 import type { Snapshot } from '../../src/platform/runner';
 import { useChromium } from './engines';
 import { release } from './hosts';
@@ -87,7 +88,7 @@ describe('offline', () => {
       .toEqual([true, true]);
     await step(page, 1);
     const s = await calculate(page);
-    expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(s)).toEqual(FIGURES.en);
     expect(await pixel(page, 10, 10)).not.toEqual([209, 209, 209]);
     await ctx.close();
   });
@@ -212,7 +213,7 @@ describe('a new version', () => {
     expect(states.caches).toHaveLength(2);
     expect(states.caches).toContain(cacheOne);
     const s = await calculate(first, HALVES[1]);
-    expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(s)).toEqual(FIGURES.en);
     expect(s.settings.promotedAppUrl).toBe('https://example.com/apps/one');
     expect(await scriptOf(first)).toBe(scriptOfBuild(one));
 
@@ -236,7 +237,7 @@ describe('a new version', () => {
     await next.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
     await next.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
     await step(next, 1);
-    expect(figures(await calculate(next))).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(await calculate(next))).toEqual(FIGURES.en);
     await ctx.close();
   });
 });

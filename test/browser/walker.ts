@@ -2,21 +2,8 @@
 // a real browser, whichever engine and whichever helper moves the pointer.
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
-import type { Driver, Lang, Order, Step } from '../../src/walk';
+import type { Driver, Step } from '../../src/walk';
 import { press, snapshot, step } from './browser';
-
-/** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
-export const EXAMPLE = (lang: Lang): Order => ({
-  lang,
-  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
-  openings: [{ width: '0.9', height: '2' }],
-  roll: { width: '0.53', height: '10' },
-  price: '150000',
-});
-export const FIGURES: Record<Lang, [string, string]> = {
-  en: ['2.9622641', '$ 444339.62'],
-  id: ['2.9622641', 'Rp. 444340,-'],
-};
 
 /** What a driver needs of a person in front of the app. */
 export interface Hands {
