@@ -61,7 +61,7 @@ function probes(s: Snapshot): Array<Probe & { expected: number; text: string }> 
  */
 function inkTops(list: Probe[]): Array<number | null> {
   const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-  const s = (window as unknown as { __wallroll: { snapshot(): { canvas: { width: number } } } }).__wallroll.snapshot();
+  const s = window.__wallroll.snapshot();
   const k = c.width / s.canvas.width;
   const ctx = c.getContext('2d')!;
   return list.map((p) => {

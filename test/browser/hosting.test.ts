@@ -11,6 +11,7 @@ import { staticHost, type Host, type HostOptions } from '../../build/static-host
 import { walk, type Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/runner';
 import { EXAMPLE, FIGURES } from '../example';
+import { inspectionReady, snapshotNow, stepFrames } from './page.mjs';
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 
@@ -28,16 +29,14 @@ async function host(opts: HostOptions): Promise<Host> {
   return h;
 }
 
-type Surface = { __wallroll: { ready: Promise<void>; snapshot(): Snapshot; step(n: number): Promise<Snapshot> } };
-const snapshot = (page: Page) => page.evaluate(() => (window as unknown as Surface).__wallroll.snapshot());
-const step = (page: Page, n = 1) => page.evaluate((k) => (window as unknown as Surface).__wallroll.step(k), n);
+const snapshot = (page: Page) => page.evaluate(snapshotNow);
+const step = (page: Page, n = 1) => page.evaluate(stepFrames, n);
 
 /** Opens (or reloads) the page and waits until the first screen has started. */
 async function reachFirstScreen(page: Page, url?: string): Promise<Snapshot> {
   if (url) await page.goto(url);
   else await page.reload();
-  await page.waitForFunction(() => (window as unknown as Partial<Surface>).__wallroll !== undefined);
-  await page.evaluate(() => (window as unknown as Surface).__wallroll.ready);
+  await page.evaluate(inspectionReady);
   return snapshot(page);
 }
 

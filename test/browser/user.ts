@@ -52,10 +52,6 @@ export interface BufferInfo {
 /** Well past the one unchanged frame after which the app's loop rests. */
 const RESTING_MS = 400;
 
-interface Wallroll {
-  snapshot(): Snapshot;
-}
-
 export class User {
   private constructor(readonly page: Page, readonly touch: boolean, readonly manual: boolean) {}
 
@@ -84,7 +80,7 @@ export class User {
     // In real time the loop rests once nothing changes: a frame count that holds still
     // for longer than the loop takes to come to rest means all was taken in.
     await this.page.evaluate(([want, rest]) => new Promise<void>((resolve) => {
-      const w = (window as unknown as { __wallroll: Wallroll }).__wallroll;
+      const w = window.__wallroll;
       const from = w.snapshot().frame;
       let last = from;
       let since = performance.now();
@@ -249,7 +245,7 @@ export class User {
   pixels(r: Rect): Promise<Array<[number, number, number]>> {
     return this.page.evaluate(({ x, y, width, height }) => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-      const s = (window as unknown as { __wallroll: Wallroll }).__wallroll.snapshot();
+      const s = window.__wallroll.snapshot();
       const k = c.width / s.canvas.width;
       const px = Math.max(0, Math.floor(x * k));
       const py = Math.max(0, Math.floor(y * k));
@@ -271,7 +267,7 @@ export class User {
     tolerance = 40): Promise<{ left: number; right: number } | null> {
     return this.page.evaluate(({ x, y, width, height, color, tolerance }) => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-      const s = (window as unknown as { __wallroll: Wallroll }).__wallroll.snapshot();
+      const s = window.__wallroll.snapshot();
       const k = c.width / s.canvas.width;
       const py = Math.max(0, Math.floor(y * k));
       const ph = Math.min(c.height - py, Math.ceil(height * k));
