@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { newContext, openApp, press, snapshot, step, toPage } from './browser';
-import { useChromium } from './engines';
+import { chromiumTab, useChromium } from './engines';
 import { keyboardDriver, focusedObject, tabTo, type KeyPage } from './keys';
 import { walk, type Order } from '../../src/walk';
 import { shoot } from './shots';
@@ -12,11 +12,7 @@ import { COUNT, EXAMPLE, TOTAL, withCommas } from '../example';
 
 const browser = useChromium();
 
-const keys = (page: Page): KeyPage => ({
-  press: (k) => page.keyboard.press(k),
-  type: (t) => page.keyboard.type(t),
-  run: (e) => page.evaluate(e),
-});
+const keys = (page: Page): KeyPage => chromiumTab(page, false);
 
 async function open(o: { touch: boolean; width?: number; height?: number }): Promise<Page> {
   const ctx = await newContext(browser(), { width: o.width ?? 360, height: o.height ?? 640, touch: o.touch });

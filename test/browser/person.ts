@@ -9,6 +9,11 @@ export class Person implements Hands {
   readonly manual = true;
   private constructor(readonly tab: Tab) {}
 
+  /** A person at a page already open in manual mode. */
+  static at(tab: Tab): Person {
+    return new Person(tab);
+  }
+
   /** `query` adds to the address's own switches, `&consent=required` say. */
   static async open(engine: Engine, url: string, o: TabOptions, query = ''): Promise<Person> {
     const tab = await engine.open(o);

@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/runner';
 import type { Driver, Step } from '../../src/walk';
-import { press, snapshot, step } from './browser';
+import { chromiumTab } from './engines';
+import { Person } from './person';
 
 /** What a driver needs of a person in front of the app. */
 export interface Hands {
@@ -111,14 +112,18 @@ export class BrowserDriver implements Driver {
   }
 }
 
-/** Hands over a bare playwright page in manual mode: the mouse, or taps, and its keyboard. */
+/**
+ * Hands over a bare playwright page in manual mode, as a person at its Tab: the mouse, or
+ * taps, and its keyboard. A zone is pointed at by a click or a tap on it.
+ */
 export function pageHands(page: Page, touch: boolean): Hands {
+  const p = Person.at(chromiumTab(page, touch));
   return {
     manual: true,
-    snap: () => snapshot(page),
-    frames: (n = 1) => step(page, n),
-    tap: (name) => press(page, touch, name),
-    point: (zone) => press(page, touch, zone),
-    type: (text) => page.keyboard.type(text),
+    snap: () => p.snap(),
+    frames: (n = 1) => p.frames(n),
+    tap: (name) => p.tap(name),
+    point: (zone) => p.tap(zone),
+    type: (text) => p.type(text),
   };
 }
