@@ -1,9 +1,9 @@
 // A calculation's plan of steps, where it starts and stops, walked by the headless
 // person and by a driver that answers with promises.
 import { describe, expect, it } from 'vitest';
-import { Headless } from '../../src/platform/headless';
-import { orderOf, plan, walk, type Span, type Step } from '../../src/walk';
-import { COUNT, EXAMPLE as EXAMPLE_IN, PRICE, ROLL, TOTAL } from '../example';
+import { Headless } from '../src/platform/headless';
+import { orderOf, plan, walk, type Span, type Step } from '../src/walk';
+import { COUNT, EXAMPLE as EXAMPLE_IN, PRICE, ROLL, TOTAL } from './example';
 
 const EXAMPLE = EXAMPLE_IN('en');
 
