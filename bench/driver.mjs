@@ -2,22 +2,12 @@
 // mouse, the keyboard, and waiting for the app through `?inspect`. With `manual`,
 // frames run only when the driver steps them (`?inspect&manual`).
 import { sleep } from './chromium.mjs';
+import { centreOf, snapshotNow, stepFrames } from '../test/browser/page.mjs';
 
 /** The middle of an object, in the page's CSS pixels. */
-export async function centre(page, name) {
-  return page.evaluate((n) => {
-    const s = window.__wallroll.snapshot();
-    const o = s.objects[n];
-    if (!o) throw new Error(`${n} is not on ${s.screen}`);
-    const r = document.querySelector('canvas').getBoundingClientRect();
-    return {
-      x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width,
-      y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height,
-    };
-  }, name);
-}
+export const centre = (page, name) => page.evaluate(centreOf, name);
 
-export const snap = (page) => page.evaluate(() => window.__wallroll.snapshot());
+export const snap = (page) => page.evaluate(snapshotNow);
 
 /** How long a step may wait for the app: frames of a stepped page, or milliseconds. */
 const MANUAL_LIMIT = 240;
@@ -32,7 +22,7 @@ export function pageDriver(page, { manual = false } = {}) {
   const settle = async (test, what) => {
     const end = Date.now() + TIMEOUT_MS;
     for (let i = 0; manual ? i < MANUAL_LIMIT : Date.now() < end; i++) {
-      if (manual) await page.evaluate((k) => window.__wallroll.step(k), 1);
+      if (manual) await page.evaluate(stepFrames, 1);
       else await sleep(25);
       if (test(await snap(page))) return;
     }
@@ -58,7 +48,7 @@ export function pageDriver(page, { manual = false } = {}) {
           const p = await centre(page, s.zone);
           // Hovering over a field's zone focuses it on a desktop.
           await page.mouse.move(p.x, p.y);
-          if (manual) await page.evaluate((k) => window.__wallroll.step(k), 1);
+          if (manual) await page.evaluate(stepFrames, 1);
           if (!s.text) return;
           await page.keyboard.type(s.text, { delay: 20 });
           await settle((now) => others.some((n) => now.objects[n]?.text === s.text), `${s.text} in a label`);

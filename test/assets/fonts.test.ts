@@ -6,6 +6,7 @@ import type { ScreenName } from '../../src/screens/names';
 import type { Surface } from '../../src/frame/ports';
 import { catalogue } from '../../src/screens';
 import { toWalls, enter, screenOf, type LangButton } from '../screens/helpers';
+import { OPENINGS, PRICE, ROLL, WALLS } from '../example';
 
 type Poppins = Exclude<FontName, ''>;
 const FONTS: Poppins[] = ['Poppins-Regular.ttf', 'Poppins-Bold.ttf'];
@@ -68,10 +69,10 @@ function drawnTexts(lang: LangButton): Map<Poppins, Set<string>> {
     text: (line, _x, _y, font) => void (font && drawn.get(font)?.add(line)),
   };
   const h = toWalls(lang, { surface, screen: { width: 960, height: 1280 } }).frames(1);
-  enter(h, '4', '2.5', 'add').frames(1);
-  enter(h, '3', '2.5', 'ok').until(screenOf('Jendela', lang)).frames(1);
-  enter(h, '0.9', '2', 'ok').until(screenOf('Wall', lang)).frames(1);
-  h.fill('m1', '0.53').fill('m2', '10').fill('m3', '150000').move(700, 1200).frames(2);
+  enter(h, ...WALLS[0], 'add').frames(1);
+  enter(h, ...WALLS[1], 'ok').until(screenOf('Jendela', lang)).frames(1);
+  enter(h, ...OPENINGS[0], 'ok').until(screenOf('Wall', lang)).frames(1);
+  h.fill('m1', ROLL[0]).fill('m2', ROLL[1]).fill('m3', PRICE).move(700, 1200).frames(2);
   h.press('ok').until(screenOf('Hasil', lang)).frames(5);
   return drawn;
 }

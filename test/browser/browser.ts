@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browsers } from '../../scripts/browsers.mjs';
 import { inject } from 'vitest';
 import type { Snapshot } from '../../src/platform/snapshot';
+import { canvasToPage, centreOf as centreIn, inspectionReady, snapshotNow, stepFrames } from './page.mjs';
 
 /** The Chromium the finder chose: the setting, PATH or a usual place; never a download. */
 export const chromiumPath = (): string => browsers().chromium;
@@ -29,35 +30,25 @@ export const baseUrl = () => inject('baseUrl');
 /** Opens the app with the inspection surface and waits for the first screen. */
 export async function openApp(page: Page, query = 'inspect'): Promise<void> {
   await page.goto(`${baseUrl()}?${query}`);
-  await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-  await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+  await page.evaluate(inspectionReady);
 }
 
 export function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot());
+  return page.evaluate(snapshotNow);
 }
 
 export function step(page: Page, n = 1): Promise<Snapshot> {
-  return page.evaluate((k) => (window as unknown as { __wallroll: { step(n: number): Promise<Snapshot> } }).__wallroll.step(k), n);
+  return page.evaluate(stepFrames, n);
 }
 
 /** Canvas units to page pixels, through the canvas element's bounding rectangle. */
-export async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(([cx, cy]) => {
-    const c = document.querySelector('canvas');
-    if (!c) throw new Error('no canvas');
-    const r = c.getBoundingClientRect();
-    const s = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot();
-    return { x: r.left + (cx! / s.canvas.width) * r.width, y: r.top + (cy! / s.canvas.height) * r.height };
-  }, [x, y] as const);
+export function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(canvasToPage, [x, y] as const);
 }
 
 /** Centre of a placed object, in page pixels. */
-export async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const s = await snapshot(page);
-  const o = s.objects[name] as { x: number; y: number; width: number; height: number } | undefined;
-  if (!o) throw new Error(`${name} is not on ${s.screen}`);
-  return toPage(page, o.x + o.width / 2, o.y + o.height / 2);
+export function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(centreIn, name);
 }
 
 /** A mouse click or a touch tap on an object, whichever the device has. */
@@ -69,7 +60,7 @@ export async function press(page: Page, touch: boolean, name: string): Promise<v
 
 /** Waits, in real time, until the app shows a screen. */
 export async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((name) => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().screen === name,
+  await page.waitForFunction((name) => window.__wallroll.snapshot().screen === name,
     screen, { timeout, polling: 16 });
 }
 

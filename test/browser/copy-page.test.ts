@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { walk } from '../../src/walk';
 import { newContext, openApp, press, step } from './browser';
-import { BrowserDriver, EXAMPLE, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './walker';
+import { COUNT, EXAMPLE, PRICE, ROLL, TOTAL } from '../example';
 import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
 import type { Words } from '../../src/frame/screen';
@@ -63,8 +64,8 @@ function wordsOf(lang: LangButton) {
     w: w!, h: h!, rollW: rollW!, rollL: rollL!, price: price!, tagline: texts('cover')[0]!,
     result: copy('Hasil').title as string, count: count!, total: total!, tip: tip!, lang: copy('Hasil').lang,
     ...(lang === 'EN'
-      ? { wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', money: '$ 444339.62' }
-      : { wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', money: 'Rp. 444340,-' }),
+      ? { wall: (n: number) => `Wall ( ${n} )`, opening: 'Door/Window ( 1 )', money: TOTAL.en }
+      : { wall: (n: number) => `Dinding ( ${n} )`, opening: 'Pintu / Jendela ( 1 )', money: TOTAL.id }),
   };
 }
 
@@ -106,7 +107,7 @@ describe.each([
       },
       after: async (s) => {
         if (s.do === 'await' && s.screen === result) {
-          expect(await copyTree(page)).toContain(`- paragraph: "${t.count}: 2.9622641"\n- paragraph: "${t.total}: ${t.money}"`);
+          expect(await copyTree(page)).toContain(`- paragraph: "${t.count}: ${COUNT}"\n- paragraph: "${t.total}: ${t.money}"`);
         } else if (s.do === 'await') {
           // The cover's frames 3 to 50, then the wall sides screen's first.
           expect(await copyTree(page)).toBe([
@@ -136,7 +137,7 @@ describe.each([
           } else if (s.zone === 'm3') {
             expect(await said(page)).toEqual(touch ? [t.opening, 'Wallpaper Roll / Unit'] : [
               `${t.w}: 3`, `${t.h}: 2.5`, t.opening, `${t.w}: 0.9`, `${t.h}: 2`,
-              'Wallpaper Roll / Unit', `${t.rollW}: 0.53`, `${t.rollL}: 10`, `${t.price}: 150000`,
+              'Wallpaper Roll / Unit', `${t.rollW}: ${ROLL[0]}`, `${t.rollL}: ${ROLL[1]}`, `${t.price}: ${PRICE}`,
             ]);
           }
         }
@@ -167,7 +168,7 @@ describe.each([
     }), EXAMPLE(lang === 'EN' ? 'en' : 'id'));
 
     await step(page, 30);
-    const summary = `${t.result}. ${t.count}: 2.9622641. ${t.total}: ${t.money}.`;
+    const summary = `${t.result}. ${t.count}: ${COUNT}. ${t.total}: ${t.money}.`;
     // The test interstitial hides the page: the region lets go of its last words and says
     // the result once the dialog has closed.
     expect(await said(page)).toEqual(['']);
@@ -177,7 +178,7 @@ describe.each([
     expect(await said(page)).toEqual([summary]);
     expect(await copyTree(page)).toBe([
       `- heading "${t.result}" [level=1]`,
-      `- paragraph: "${t.count}: 2.9622641"`,
+      `- paragraph: "${t.count}: ${COUNT}"`,
       `- paragraph: "${t.total}: ${t.money}"`,
       `- paragraph: "${t.tip}"`,
       `- button "${t.again}"`,

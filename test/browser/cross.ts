@@ -11,7 +11,9 @@ import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
-import { BrowserDriver, EXAMPLE, FIGURES } from './walker';
+import { centreOf, inspectionReady } from './page.mjs';
+import { BrowserDriver } from './walker';
+import { EXAMPLE, FIGURES } from '../example';
 
 type Decoded = { width: number; height: number };
 const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array): Decoded; toRGBA8(i: Decoded): ArrayBuffer[] };
@@ -20,17 +22,10 @@ const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array
 export const WINDOW = { width: 360, height: 640 };
 
 /** The centre of an object in page pixels, on the display's clock, once the app has started and its screen shows it. */
-const centreOn = (tab: Tab, object: string) => tab.run(async (name) => {
-  const w = window as unknown as { __wallroll?: { ready: Promise<void>; snapshot(): Snapshot } };
-  const end = performance.now() + 20_000;
-  while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-  await w.__wallroll!.ready;
-  while (!w.__wallroll!.snapshot().objects[name] && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-  const s = w.__wallroll!.snapshot();
-  const o = s.objects[name] as { x: number; y: number; width: number; height: number };
-  const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
-  return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
-}, object);
+const centreOn = async (tab: Tab, object: string) => {
+  await tab.run(inspectionReady);
+  return tab.run(centreOf, { object, waitMs: 20_000 });
+};
 
 export const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
@@ -151,7 +146,7 @@ export function crossEngineSuite(name: EngineName): void {
         await tab.click(at.x, at.y);
         // The cover shows for its 50 frames, then the wall sides screen with its two fields.
         expect(await copyOnce('Width (m)')).toEqual(expect.arrayContaining(['Width (m)', 'Height (m)']));
-        expect(await tab.run(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().screen))
+        expect(await tab.run(() => window.__wallroll.snapshot().screen))
           .toBe('Dinding-EN');
       } finally {
         await tab.close();
@@ -164,7 +159,7 @@ export function crossEngineSuite(name: EngineName): void {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
-        type W = Window & { __wallroll: { snapshot(): Snapshot }; __said: string[]; __late: number };
+        type W = Window & { __said: string[]; __late: number };
         const en = await centreOn(tab, 'EN');
         await tab.click(en.x, en.y);
         const m1 = await centreOn(tab, 'm1');
@@ -314,7 +309,7 @@ export function crossEngineSuite(name: EngineName): void {
         });
         /** Frames drawn in a band since the last look, and how far the canvas lies from the same frame drawn whole. */
         const look = () => p.tab.run(async () => {
-          const w = window as unknown as { __clips: number; __wallroll: { step(n: number): Promise<unknown> } };
+          const w = window as unknown as { __clips: number; __wallroll: Window['__wallroll'] };
           const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
           const read = () => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
           const banded = w.__clips;
@@ -363,15 +358,11 @@ export function crossEngineSuite(name: EngineName): void {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
-        await tab.run(async () => {
-          const end = performance.now() + 20_000;
-          while (!(window as unknown as { __wallroll?: unknown }).__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-          await (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready;
-        });
-        const snap = () => tab.run(() => (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot());
+        await tab.run(inspectionReady);
+        const snap = () => tab.run(() => window.__wallroll.snapshot());
         /** Waits until the frame count holds still, then tells whether it held for half a second more. */
         const rests = () => tab.run(async () => {
-          const w = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll;
+          const w = window.__wallroll;
           const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
           let last = w.snapshot().frame;
           for (let i = 0; i < 40; i++) {

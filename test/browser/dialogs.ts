@@ -6,7 +6,8 @@ import type { Snapshot } from '../../src/platform/snapshot';
 import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
-import { BrowserDriver, EXAMPLE } from './walker';
+import { BrowserDriver } from './walker';
+import { EXAMPLE } from '../example';
 import { WINDOW } from './cross';
 
 const PRIVACY = 'Pilihan privasi · Privacy choices';

@@ -10,7 +10,8 @@ import { walk } from '../../src/walk';
 import { ENGINES, useEngine, type EngineName } from './engines';
 import { readFont, type FontTops } from './font';
 import { Person } from './person';
-import { BrowserDriver, EXAMPLE } from './walker';
+import { BrowserDriver } from './walker';
+import { EXAMPLE } from '../example';
 
 const running = ENGINES.map((name) => [name, useEngine(name)] as const);
 
@@ -60,7 +61,7 @@ function probes(s: Snapshot): Array<Probe & { expected: number; text: string }> 
  */
 function inkTops(list: Probe[]): Array<number | null> {
   const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-  const s = (window as unknown as { __wallroll: { snapshot(): { canvas: { width: number } } } }).__wallroll.snapshot();
+  const s = window.__wallroll.snapshot();
   const k = c.width / s.canvas.width;
   const ctx = c.getContext('2d')!;
   return list.map((p) => {

@@ -4,7 +4,7 @@
 // Chromium's suites keep playwright's whole API; the cross-engine cases see every
 // engine through the small Tab below.
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser as Chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser as Chromium, type BrowserContext, type Page as ChromiumPage } from 'playwright-core';
 import puppeteer, { type Browser as Firefox, type Page as FirefoxPage } from 'puppeteer-core';
 import { Builder, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -23,6 +23,8 @@ export interface TabOptions {
   readonly scale?: number;
 }
 
+export type TabKey = 'Enter' | 'Backspace' | 'Escape' | 'Space' | 'Tab' | 'Shift+Tab';
+
 /** One page of one engine: what every driver can do, in page pixels. */
 export interface Tab {
   readonly engine: EngineName;
@@ -37,7 +39,7 @@ export interface Tab {
   tap(x: number, y: number): Promise<void>;
   /** Keys of a physical keyboard, to whatever has the focus. */
   type(text: string): Promise<void>;
-  key(key: 'Enter' | 'Backspace' | 'Escape' | 'Space' | 'Tab'): Promise<void>;
+  key(key: TabKey): Promise<void>;
   /** A PNG of the page's viewport as the screen shows it. */
   screenshot(): Promise<Buffer>;
   /** The network goes away for this page, where the driver can do that. */
@@ -103,7 +105,7 @@ interface DevtoolsPage {
   evaluate(fn: never, arg: never): Promise<unknown>;
   mouse: { click(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void> };
   touchscreen: { tap(x: number, y: number): Promise<void> };
-  keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
+  keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void>; down(key: string): Promise<void>; up(key: string): Promise<void> };
   screenshot(): Promise<Uint8Array>;
 }
 
@@ -118,10 +120,24 @@ function devtoolsTab(engine: EngineName, touch: boolean, page: DevtoolsPage,
     move: (x, y) => page.mouse.move(x, y),
     tap: (x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
     type: (text) => page.keyboard.type(text),
-    key: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
+    key: async (key) => {
+      if (key !== 'Shift+Tab') return page.keyboard.press(key === 'Space' ? ' ' : key);
+      // Puppeteer's press takes no chord.
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+    },
     screenshot: async () => Buffer.from(await page.screenshot()),
   };
 }
+
+/** A page a Chromium suite opened through playwright's whole API, seen as a Tab; closing it closes its context. */
+export const chromiumTab = (page: ChromiumPage, touch: boolean): Tab =>
+  devtoolsTab('chromium', touch, page, (on) => page.context().setOffline(on), () => page.context().close());
+
+/** The same for a page a Firefox suite opened through puppeteer's; closing it closes the page alone. */
+export const firefoxTab = (page: FirefoxPage, touch: boolean): Tab =>
+  devtoolsTab('firefox', touch, page as unknown as DevtoolsPage, (on) => page.setOfflineMode(on), () => page.close());
 
 function chromiumEngine(browser: Chromium): Engine {
   return {
@@ -283,7 +299,9 @@ async function webkitEngine(): Promise<Engine> {
         move: (x, y) => driver.actions().move(pointer(x, y)).perform(),
         tap: click,
         type: (text) => driver.actions().sendKeys(text).perform(),
-        key: (key) => driver.actions().sendKeys({ Enter: Key.ENTER, Backspace: Key.BACK_SPACE, Escape: Key.ESCAPE, Space: Key.SPACE, Tab: Key.TAB }[key]).perform(),
+        key: (key) => (key === 'Shift+Tab'
+          ? driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform()
+          : driver.actions().sendKeys({ Enter: Key.ENTER, Backspace: Key.BACK_SPACE, Escape: Key.ESCAPE, Space: Key.SPACE, Tab: Key.TAB }[key]).perform()),
         screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
         offline: () => Promise.reject(new Error('WebKit\'s WebDriver has no network switch: take the server away instead')),
         close,

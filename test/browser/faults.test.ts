@@ -19,7 +19,7 @@ const GREY: RGB = [209, 209, 209];
 function pixel(page: Page, x: number, y: number): Promise<RGB> {
   return page.evaluate(([cx, cy]) => {
     const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-    const k = c.width / (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot().canvas.width;
+    const k = c.width / window.__wallroll.snapshot().canvas.width;
     const d = c.getContext('2d')!.getImageData(Math.floor(cx! * k), Math.floor(cy! * k), 1, 1).data;
     return [d[0]!, d[1]!, d[2]!] as RGB;
   }, [x, y] as const);
@@ -195,7 +195,7 @@ describe('focus and absence', () => {
     await u.tap('EN');
     await u.until('Dinding-EN');
     const banner = () => page.evaluate(() => {
-      const s = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll.snapshot();
+      const s = window.__wallroll.snapshot();
       return { frame: s.frame, picture: (s.objects.ads as { frame: number }).frame };
     });
     // Away: another page in front, and for 2.5 s no frame runs on this one, as in a
@@ -204,7 +204,7 @@ describe('focus and absence', () => {
     await other.bringToFront();
     await page.waitForFunction(() => !document.hasFocus());
     const before = await page.evaluate(() => new Promise<{ frame: number; picture: number }>((resolve) => {
-      const w = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll;
+      const w = window.__wallroll;
       const first = w.snapshot().objects.ads!.frame;
       // A pointer that keeps moving keeps the loop from resting, as a person's would.
       const stir = () => dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientX: 1, clientY: 1 }));
@@ -224,7 +224,7 @@ describe('focus and absence', () => {
     }));
     await page.bringToFront();
     const back = await page.evaluate(() => new Promise<{ frames: number[]; elapsed: number }>((resolve) => {
-      const w = (window as unknown as { __wallroll: { snapshot(): Snapshot } }).__wallroll;
+      const w = window.__wallroll;
       const from = w.snapshot().frame;
       const t0 = performance.now();
       const frames: number[] = [];

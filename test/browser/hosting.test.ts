@@ -10,6 +10,8 @@ import { useChromium } from './engines';
 import { staticHost, type Host, type HostOptions } from '../../build/static-host.mjs';
 import { walk, type Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/snapshot';
+import { EXAMPLE, FIGURES } from '../example';
+import { inspectionReady, snapshotNow, stepFrames } from './page.mjs';
 
 const DESKTOP = { width: 360, height: 640, touch: false };
 
@@ -27,16 +29,14 @@ async function host(opts: HostOptions): Promise<Host> {
   return h;
 }
 
-type Surface = { __wallroll: { ready: Promise<void>; snapshot(): Snapshot; step(n: number): Promise<Snapshot> } };
-const snapshot = (page: Page) => page.evaluate(() => (window as unknown as Surface).__wallroll.snapshot());
-const step = (page: Page, n = 1) => page.evaluate((k) => (window as unknown as Surface).__wallroll.step(k), n);
+const snapshot = (page: Page) => page.evaluate(snapshotNow);
+const step = (page: Page, n = 1) => page.evaluate(stepFrames, n);
 
 /** Opens (or reloads) the page and waits until the first screen has started. */
 async function reachFirstScreen(page: Page, url?: string): Promise<Snapshot> {
   if (url) await page.goto(url);
   else await page.reload();
-  await page.waitForFunction(() => (window as unknown as Partial<Surface>).__wallroll !== undefined);
-  await page.evaluate(() => (window as unknown as Surface).__wallroll.ready);
+  await page.evaluate(inspectionReady);
   return snapshot(page);
 }
 
@@ -91,13 +91,7 @@ function chromiumDriver(page: Page) {
   };
 }
 
-const ORDER = {
-  lang: 'en' as const,
-  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
-  openings: [{ width: '0.9', height: '2' }],
-  roll: { width: '0.53', height: '10' },
-  price: '150000',
-};
+const ORDER = EXAMPLE('en');
 const figures = (s: Snapshot) => [(s.objects.Hasil as { text: string }).text, (s.objects.HARGATOTAL as { text: string }).text];
 
 describe('a host that redirects index.html to its folder', () => {
@@ -149,7 +143,7 @@ describe('the headers file', () => {
     expect(await (await response).headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
     await step(page, 1);
     await walk(chromiumDriver(page), ORDER);
-    expect(figures(await snapshot(page))).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(await snapshot(page))).toEqual(FIGURES.en);
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     // The policy header is really enforced: an inline script does not run.
     expect(await page.evaluate(() => {

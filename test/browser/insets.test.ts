@@ -6,6 +6,7 @@ import { baseUrl, newContext, snapshot, step, toPage } from './browser';
 import { plan, walk, type Order } from '../../src/walk';
 import { BrowserDriver, pageHands } from './walker';
 import { useChromium } from './engines';
+import { inspectionReady } from './page.mjs';
 
 const browser = useChromium();
 
@@ -109,8 +110,7 @@ describe.each(PHONES)('on $name', ({ window: win, insets, W, canvas }) => {
     }));
     expect(loading.started).toBe(false);
     expectRect(loading.r, canvas, 'the loading screen');
-    await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await page.evaluate(inspectionReady);
     const s = await step(page, 1);
     expect(Math.round(s.canvas.width)).toBe(W);
     expect(s.canvas.width).toBeCloseTo(1280 * Math.min(area.width / area.height, 9 / 16), 9);
@@ -126,8 +126,7 @@ describe.each(PHONES)('on $name', ({ window: win, insets, W, canvas }) => {
   it('a tap on the visible part of add records a side; the focus ring and the test ad keep to the safe area', async () => {
     const { page } = await phone(win, insets);
     await page.goto(`${baseUrl()}?inspect&manual&device=touch`);
-    await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await page.evaluate(inspectionReady);
     await step(page, 1);
     const driver = new BrowserDriver(pageHands(page, true));
     const steps = plan(ORDER);
@@ -194,8 +193,7 @@ describe('insets that change after start', () => {
   it('are taken as a resize, also with no resize and the loop at rest: W stays, the whole canvas fits the new area, taps still land', async () => {
     const { page, cdp } = await phone([390, 844], { top: 47, bottom: 34 });
     await page.goto(`${baseUrl()}?inspect&device=touch`);
-    await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await page.evaluate(inspectionReady);
     const W = (await snapshot(page)).canvas.width;
     // Long enough for the loop to rest.
     await page.waitForTimeout(500);
@@ -210,7 +208,7 @@ describe('insets that change after start', () => {
     await settle(page, tall);
     expectRect(await canvasRect(page), tall, 'the canvas in the larger area');
     // The app drew again for it.
-    await page.waitForFunction((f) => (window as unknown as { __wallroll: { snapshot(): { frame: number } } }).__wallroll.snapshot().frame > f, resting);
+    await page.waitForFunction((f) => window.__wallroll.snapshot().frame > f, resting);
 
     // Turned on its side: the window and the insets change together.
     await page.setViewportSize({ width: 844, height: 390 });
@@ -224,7 +222,7 @@ describe('insets that change after start', () => {
     const en = s.objects.EN as { x: number; y: number; width: number; height: number };
     const p = await toPage(page, en.x + en.width / 2, en.y + en.height / 2);
     await page.touchscreen.tap(p.x, p.y);
-    await page.waitForFunction(() => (window as unknown as { __wallroll: { snapshot(): { screen: string } } }).__wallroll.snapshot().screen === 'cover-EN');
+    await page.waitForFunction(() => window.__wallroll.snapshot().screen === 'cover-EN');
     await page.context().close();
   });
 });

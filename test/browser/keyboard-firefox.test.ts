@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { baseUrl } from './browser';
-import { useFirefox } from './engines';
+import { firefoxTab, useFirefox } from './engines';
+import { inspectionReady } from './page.mjs';
 import { focusedObject, keyboardDriver, snapshotOf, stepFrames, type KeyPage } from './keys';
 import { walk, type Order } from '../../src/walk';
 
@@ -14,15 +15,8 @@ async function open(): Promise<{ page: Page; keys: KeyPage; close: () => Promise
   const page = await ctx.newPage();
   await page.setViewport({ width: 360, height: 640 });
   await page.goto(`${baseUrl()}?inspect&manual&device=desktop`);
-  await page.waitForFunction('window.__wallroll !== undefined');
-  await page.evaluate('window.__wallroll.ready');
-  const keys: KeyPage = {
-    press: (k) => (k.startsWith('Shift+')
-      ? page.keyboard.down('Shift').then(() => page.keyboard.press(k.slice(6) as 'Tab')).then(() => page.keyboard.up('Shift'))
-      : page.keyboard.press(k as 'Tab')),
-    type: (t) => page.keyboard.type(t),
-    run: (e) => page.evaluate(e) as Promise<never>,
-  };
+  await page.evaluate(inspectionReady);
+  const keys: KeyPage = firefoxTab(page, false);
   await stepFrames(keys, 1);
   return { page, keys, close: () => ctx.close() };
 }
@@ -37,11 +31,11 @@ describe.each([
     const s = await snapshotOf(keys);
     expect([s.objects.Hasil?.text, s.objects.HARGATOTAL?.text]).toEqual(figures);
     expect(await page.evaluate('document.activeElement?.closest("dialog")?.id')).toBe('wallroll-ad');
-    for (const k of ['Tab', 'Shift+Tab', 'Tab']) {
-      await keys.press(k);
+    for (const k of ['Tab', 'Shift+Tab', 'Tab'] as const) {
+      await keys.key(k);
       expect(await page.evaluate('document.activeElement?.textContent'), k).toBe('Close');
     }
-    await keys.press('Escape');
+    await keys.key('Escape');
     await stepFrames(keys, 1);
     expect(await page.evaluate('document.querySelector("#wallroll-ad") === null')).toBe(true);
     expect(await focusedObject(keys)).toBe('ok');

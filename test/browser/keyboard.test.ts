@@ -4,18 +4,15 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { newContext, openApp, press, snapshot, step, toPage } from './browser';
-import { useChromium } from './engines';
+import { chromiumTab, useChromium } from './engines';
 import { keyboardDriver, focusedObject, tabTo, type KeyPage } from './keys';
 import { walk, type Order } from '../../src/walk';
 import { shoot } from './shots';
+import { COUNT, EXAMPLE, TOTAL, withCommas } from '../example';
 
 const browser = useChromium();
 
-const keys = (page: Page): KeyPage => ({
-  press: (k) => page.keyboard.press(k),
-  type: (t) => page.keyboard.type(t),
-  run: (e) => page.evaluate(e),
-});
+const keys = (page: Page): KeyPage => chromiumTab(page, false);
 
 async function open(o: { touch: boolean; width?: number; height?: number }): Promise<Page> {
   const ctx = await newContext(browser(), { width: o.width ?? 360, height: o.height ?? 640, touch: o.touch });
@@ -25,10 +22,7 @@ async function open(o: { touch: boolean; width?: number; height?: number }): Pro
   return page;
 }
 
-const ORDERS: Record<'en' | 'id', Order> = {
-  en: { lang: 'en', walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }], openings: [{ width: '0.9', height: '2' }], roll: { width: '0.53', height: '10' }, price: '150000' },
-  id: { lang: 'id', walls: [{ width: '4', height: '2,5' }, { width: '3', height: '2,5' }], openings: [{ width: '0,9', height: '2' }], roll: { width: '0,53', height: '10' }, price: '150000' },
-};
+const ORDERS: Record<'en' | 'id', Order> = { en: EXAMPLE('en'), id: withCommas(EXAMPLE('id')) };
 
 /** The ring's box on the page, or null while it is hidden. */
 const ring = (page: Page) => page.evaluate(() => {
@@ -39,8 +33,8 @@ const ring = (page: Page) => page.evaluate(() => {
 });
 
 describe.each([
-  { lang: 'en' as const, count: '2.9622641', total: '$ 444339.62', result: 'Hasil-EN' },
-  { lang: 'id' as const, count: '2.9622641', total: 'Rp. 444340,-', result: 'Hasil' },
+  { lang: 'en' as const, count: COUNT, total: TOTAL.en, result: 'Hasil-EN' },
+  { lang: 'id' as const, count: COUNT, total: TOTAL.id, result: 'Hasil' },
 ])('a whole calculation with the keyboard alone ($lang)', ({ lang, count, total, result }) => {
   it('walks from the language screen to the result, then closes the test ad with Escape', async () => {
     const page = await open({ touch: false });

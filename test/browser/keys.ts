@@ -1,28 +1,26 @@
 // A person with a keyboard and no pointer: Tab and Shift+Tab to a control of the
-// screen-reader copy, Enter to press it, keys to type. Written against a small page
-// interface, so that Chromium (playwright-core) and Firefox (puppeteer-core) share it.
+// screen-reader copy, Enter to press it, keys to type. Written against the engines' Tab,
+// so that every engine's driver shares it.
 import type { Driver, Step } from '../../src/walk';
 import type { Snapshot } from '../../src/platform/snapshot';
+import type { Tab } from './engines';
+import { snapshotNow, stepFrames as stepIn } from './page.mjs';
 
-export interface KeyPage {
-  press(key: string): Promise<void>;
-  type(text: string): Promise<void>;
-  /** Evaluates an expression in the page (frames are stepped by hand: `?inspect&manual`). */
-  run<T>(expression: string): Promise<T>;
-}
+/** What the keyboard's person needs of a page (frames are stepped by hand: `?inspect&manual`). */
+export type KeyPage = Pick<Tab, 'key' | 'type' | 'run'>;
 
-export const stepFrames = (p: KeyPage, n = 1): Promise<Snapshot> => p.run(`window.__wallroll.step(${n})`);
-export const snapshotOf = (p: KeyPage): Promise<Snapshot> => p.run('window.__wallroll.snapshot()');
+export const stepFrames = (p: KeyPage, n = 1): Promise<Snapshot> => p.run(stepIn, n);
+export const snapshotOf = (p: KeyPage): Promise<Snapshot> => p.run(snapshotNow);
 
 /** The copy's control that has the focus, by the object a tap on it lands on. */
 export const focusedObject = (p: KeyPage): Promise<string | null> =>
-  p.run('document.activeElement?.dataset?.object ?? null');
+  p.run(() => (document.activeElement as HTMLElement | null)?.dataset?.object ?? null);
 
 /** Tabs forward until the control on `object` has the focus, as a person watching the ring does. */
 export async function tabTo(p: KeyPage, object: string, limit = 12): Promise<number> {
   for (let i = 0; i < limit; i++) {
     if ((await focusedObject(p)) === object) return i;
-    await p.press('Tab');
+    await p.key('Tab');
     await stepFrames(p, 1);
   }
   throw new Error(`Tab never reached ${object} (at ${await focusedObject(p)})`);
@@ -37,7 +35,7 @@ export function keyboardDriver(p: KeyPage, focused?: (object: string) => Promise
           await tabTo(p, s.object);
           await focused?.(s.object);
           const before = await snapshotOf(p);
-          await p.press('Enter');
+          await p.key('Enter');
           await stepFrames(p, 1);
           const after = await stepFrames(p, 1);
           // A restart of the same screen counts: its frames start again.

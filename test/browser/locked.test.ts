@@ -253,7 +253,7 @@ describe('the inspection surface', () => {
     await openApp(page, 'inspect&manual&device=desktop');
     await step(page, 1);
     const result = await page.evaluate(async () => {
-      const w = (window as unknown as { __wallroll: { snapshot(): Snapshot; step(n?: unknown): Promise<Snapshot> } }).__wallroll;
+      const w = window.__wallroll;
       const before = JSON.stringify(w.snapshot());
       for (const s of [w.snapshot(), await w.step(0)]) {
         s.vars.sisi.text = '99';
@@ -270,7 +270,7 @@ describe('the inspection surface', () => {
       const counts: number[] = [];
       for (const n of [-3, 'x', NaN, 2.7, undefined]) {
         const f0 = w.snapshot().frame;
-        counts.push((await w.step(n)).frame - f0);
+        counts.push((await w.step(n as number)).frame - f0);
       }
       return { same: before === after, counts };
     });

@@ -82,12 +82,12 @@ async function byHand(page: Page, p: Plan): Promise<Snapshot> {
 /** The same calculations, the same events, dispatched inside the page to save the round trips. */
 function inPage(page: Page, batch: readonly Plan[]): Promise<Array<{ shows: [string, string]; screen: string; buffers: [number, number] }>> {
   return page.evaluate(async (list) => {
-    type Snap = { screen: string; canvas: { width: number; height: number }; objects: Record<string, { x: number; y: number; width: number; height: number; text?: string }> };
-    const w = (window as unknown as { __wallroll: { snapshot(): Snap; step(n: number): Promise<Snap> } }).__wallroll;
+    type Placed = { x: number; y: number; width: number; height: number };
+    const w = window.__wallroll;
     const canvas = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
     const tap = async (name: string, frames = 1) => {
       const s = w.snapshot();
-      const o = s.objects[name]!;
+      const o = s.objects[name] as Placed;
       const r = canvas.getBoundingClientRect();
       const clientX = r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width;
       const clientY = r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height;

@@ -8,10 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Step } from '../../src/walk';
-import { BrowserDriver, EXAMPLE, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './walker';
+import { EXAMPLE, FIGURES } from '../example';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { useChromium } from './engines';
 import { release } from './hosts';
+import { inspectionReady } from './page.mjs';
 
 const browser = useChromium();
 
@@ -78,8 +80,7 @@ describe('offline', () => {
     expect(await page.evaluate(() => fetch('/index.html?no-worker-has-this', { cache: 'no-store', mode: 'no-cors' })
       .then(() => 'online', () => 'offline'))).toBe('offline');
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await page.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await page.evaluate(inspectionReady);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     // Fonts and pictures came from the cache, not the grey of a picture that failed.
@@ -87,7 +88,7 @@ describe('offline', () => {
       .toEqual([true, true]);
     await step(page, 1);
     const s = await calculate(page);
-    expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(s)).toEqual(FIGURES.en);
     expect(await pixel(page, 10, 10)).not.toEqual([209, 209, 209]);
     await ctx.close();
   });
@@ -188,9 +189,9 @@ describe('a new version', () => {
     // The first visit's page is not taken over: the worker controls pages from the next start.
     expect(await first.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await first.reload();
-    await first.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
+    await first.waitForFunction(() => window.__wallroll !== undefined);
     expect(await first.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
-    await first.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await first.evaluate(inspectionReady);
     expect(await scriptOf(first)).toBe(scriptOfBuild(one));
 
     // Half-way through a calculation, the site is deployed anew and the browser notices.
@@ -212,7 +213,7 @@ describe('a new version', () => {
     expect(states.caches).toHaveLength(2);
     expect(states.caches).toContain(cacheOne);
     const s = await calculate(first, HALVES[1]);
-    expect(figures(s)).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(s)).toEqual(FIGURES.en);
     expect(s.settings.promotedAppUrl).toBe('https://example.com/apps/one');
     expect(await scriptOf(first)).toBe(scriptOfBuild(one));
 
@@ -220,8 +221,7 @@ describe('a new version', () => {
     await first.close();
     const next = await ctx.newPage();
     await next.goto(`${url}?inspect&manual`);
-    await next.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await next.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await next.evaluate(inspectionReady);
     expect(await scriptOf(next)).toBe(scriptOfBuild(two));
     expect((await snapshot(next)).settings.promotedAppUrl).toBe('https://example.com/apps/two');
     await next.waitForFunction(async () => (await caches.keys()).length === 1);
@@ -233,10 +233,9 @@ describe('a new version', () => {
     await server?.close();
     server = null;
     await next.reload();
-    await next.waitForFunction(() => (window as unknown as { __wallroll?: unknown }).__wallroll !== undefined);
-    await next.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await next.evaluate(inspectionReady);
     await step(next, 1);
-    expect(figures(await calculate(next))).toEqual(['2.9622641', '$ 444339.62']);
+    expect(figures(await calculate(next))).toEqual(FIGURES.en);
     await ctx.close();
   });
 });

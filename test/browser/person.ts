@@ -3,16 +3,16 @@
 import type { Snapshot } from '../../src/platform/snapshot';
 import type { Engine, Tab, TabOptions } from './engines';
 import type { Hands } from './walker';
-
-interface Surface {
-  ready: Promise<void>;
-  snapshot(): Snapshot;
-  step(n: number): Promise<Snapshot>;
-}
+import { centreOf, inspectionReady, snapshotNow, stepFrames } from './page.mjs';
 
 export class Person implements Hands {
   readonly manual = true;
   private constructor(readonly tab: Tab) {}
+
+  /** A person at a page already open in manual mode. */
+  static at(tab: Tab): Person {
+    return new Person(tab);
+  }
 
   /** `query` adds to the address's own switches, `&consent=required` say. */
   static async open(engine: Engine, url: string, o: TabOptions, query = ''): Promise<Person> {
@@ -39,18 +39,14 @@ export class Person implements Hands {
   }
 
   private async ready(): Promise<void> {
-    await this.tab.run(async () => {
-      const w = window as unknown as { __wallroll?: Surface; __errors?: string[] };
-      if (!w.__errors) {
-        const errors: string[] = (w.__errors = []);
-        addEventListener('error', (e) => errors.push(String(e.message)));
-        addEventListener('unhandledrejection', (e) => errors.push(String(e.reason)));
-      }
-      const end = performance.now() + 20_000;
-      while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-      if (!w.__wallroll) throw new Error('the app never offered its inspection surface');
-      await w.__wallroll.ready;
+    await this.tab.run(() => {
+      const w = window as unknown as { __errors?: string[] };
+      if (w.__errors) return;
+      const errors: string[] = (w.__errors = []);
+      addEventListener('error', (e) => errors.push(String(e.message)));
+      addEventListener('unhandledrejection', (e) => errors.push(String(e.reason)));
     });
+    await this.tab.run(inspectionReady);
   }
 
   /** Errors the page raised: WebKit's console cannot be read under automation, so the page keeps them. */
@@ -63,25 +59,16 @@ export class Person implements Hands {
   }
 
   snap(): Promise<Snapshot> {
-    return this.tab.run(() => (window as unknown as { __wallroll: Surface }).__wallroll.snapshot());
+    return this.tab.run(snapshotNow);
   }
 
   frames(n = 1): Promise<Snapshot> {
-    return this.tab.run((k) => (window as unknown as { __wallroll: Surface }).__wallroll.step(k), n);
+    return this.tab.run(stepFrames, n);
   }
 
   /** An object's middle in page pixels, through the canvas' place on the page. */
-  async centreOf(name: string): Promise<{ x: number; y: number }> {
-    return this.tab.run((n) => {
-      const s = (window as unknown as { __wallroll: Surface }).__wallroll.snapshot();
-      const o = s.objects[n] as { x: number; y: number; width: number; height: number } | undefined;
-      if (!o) throw new Error(`${n} is not on ${s.screen}`);
-      const r = document.querySelector('canvas')!.getBoundingClientRect();
-      return {
-        x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width,
-        y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height,
-      };
-    }, name);
+  centreOf(name: string): Promise<{ x: number; y: number }> {
+    return this.tab.run(centreOf, name);
   }
 
   async tap(name: string): Promise<void> {

@@ -7,12 +7,7 @@ import type { Page as FirefoxPage } from 'puppeteer-core';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { baseUrl } from './browser';
 import { useChromium, useFirefox } from './engines';
-
-interface Surface {
-  ready: Promise<void>;
-  snapshot(): Snapshot;
-  step(n: number): Promise<Snapshot>;
-}
+import { centreOf, inspectionReady, stepFrames } from './page.mjs';
 
 /** What each driver must do for the story, in page pixels. */
 interface Desk {
@@ -25,16 +20,10 @@ interface Desk {
   close(): Promise<void>;
 }
 
-const step = (d: Desk, n: number) => d.run((k) => (window as unknown as { __wallroll: Surface }).__wallroll.step(k), n);
+const step = (d: Desk, n: number) => d.run(stepFrames, n);
 const hasFocus = (d: Desk) => d.run(() => document.hasFocus(), null);
 
-/** Centre of an object, in page pixels. */
-const centre = (d: Desk, name: string) => d.run((n) => {
-  const s = (window as unknown as { __wallroll: Surface }).__wallroll.snapshot();
-  const o = s.objects[n] as { x: number; y: number; width: number; height: number };
-  const r = document.querySelector('canvas#wallroll')!.getBoundingClientRect();
-  return { x: r.left + ((o.x + o.width / 2) / s.canvas.width) * r.width, y: r.top + ((o.y + o.height / 2) / s.canvas.height) * r.height };
-}, name);
+const centre = (d: Desk, name: string) => d.run(centreOf, name);
 
 /** Pointer events as the page hears them, with whether it had the focus. */
 const watch = (d: Desk) => d.run(() => {
@@ -76,12 +65,7 @@ const WINDOW = { width: 360, height: 640 };
 const url = () => `${baseUrl()}?inspect&manual&device=desktop`;
 
 async function ready(d: Desk): Promise<void> {
-  await d.run(async () => {
-    const w = window as unknown as { __wallroll?: Surface };
-    const end = performance.now() + 20_000;
-    while (!w.__wallroll && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
-    await w.__wallroll!.ready;
-  }, null);
+  await d.run(inspectionReady, undefined);
 }
 
 const chromium = useChromium();

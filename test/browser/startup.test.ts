@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { centreOf, newContext, openApp, press, snapshot, step, waitForScreen } from './browser';
 import { shoot } from './shots';
 import { useChromium } from './engines';
+import { inspectionReady } from './page.mjs';
 
 const browser = useChromium();
 
@@ -131,7 +132,7 @@ describe('the frame that ends the loading screen', () => {
           const from = seen.measured.length;
           // The first screen's frame runs right after its mark, in the same task.
           queueMicrotask(() => {
-            const w = (window as unknown as { __wallroll: { snapshot(): { frame: number } } }).__wallroll;
+            const w = window.__wallroll;
             Object.assign(seen, { inFrame: seen.measured.slice(from), frame: w.snapshot().frame, copy: buttons() });
             setTimeout(() => (seen.after = buttons()));
           });
@@ -238,8 +239,7 @@ describe('the loading screen\'s logo', () => {
     await p.evaluate(drawnWhole);
     expect(Buffer.compare(shown, await p.screenshot())).toBe(0);
     release();
-    await p.waitForFunction(() => (window as unknown as { __wallroll?: { ready: Promise<void> } }).__wallroll !== undefined);
-    await p.evaluate(() => (window as unknown as { __wallroll: { ready: Promise<void> } }).__wallroll.ready);
+    await p.evaluate(inspectionReady);
     await p.waitForFunction(() => !document.querySelector('#app > img[alt=""]'));
     expect((await snapshot(p)).screen).toBe('lang');
     await ctx.close();

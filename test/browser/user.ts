@@ -1,8 +1,11 @@
 // A person in front of the app in Chromium: a mouse and a physical keyboard on a
-// desktop, taps and the system keyboard's edit buffers on a phone.
+// desktop, taps and the system keyboard's edit buffers on a phone. The engines' Tab
+// does what every engine can; playwright's page, what only Chromium's suites need.
 import type { Browser, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
-import { newContext, openApp, snapshot, step, toPage } from './browser';
+import { newContext, openApp, toPage } from './browser';
+import { chromiumTab, type Tab } from './engines';
+import { snapshotNow, stepFrames } from './page.mjs';
 import { screenOf, type LangButton } from '../screens/helpers';
 import type { Rect } from '../../src/frame/geometry';
 import type { Point } from '../../src/frame/input';
@@ -52,12 +55,11 @@ export interface BufferInfo {
 /** Well past the one unchanged frame after which the app's loop rests. */
 const RESTING_MS = 400;
 
-interface Wallroll {
-  snapshot(): Snapshot;
-}
-
 export class User {
-  private constructor(readonly page: Page, readonly touch: boolean, readonly manual: boolean) {}
+  readonly tab: Tab;
+  private constructor(readonly page: Page, readonly touch: boolean, readonly manual: boolean) {
+    this.tab = chromiumTab(page, touch);
+  }
 
   static async open(browser: Browser, o: OpenOptions): Promise<User> {
     const v = viewportFor(o.canvas);
@@ -71,20 +73,20 @@ export class User {
   }
 
   close(): Promise<void> {
-    return this.page.context().close();
+    return this.tab.close();
   }
 
   snap(): Promise<Snapshot> {
-    return snapshot(this.page);
+    return this.tab.run(snapshotNow);
   }
 
   /** Lets the app take in what was done: n frames, stepped, or waited for in real time. */
   async frames(n = 1): Promise<Snapshot> {
-    if (this.manual) return step(this.page, n);
+    if (this.manual) return this.tab.run(stepFrames, n);
     // In real time the loop rests once nothing changes: a frame count that holds still
     // for longer than the loop takes to come to rest means all was taken in.
     await this.page.evaluate(([want, rest]) => new Promise<void>((resolve) => {
-      const w = (window as unknown as { __wallroll: Wallroll }).__wallroll;
+      const w = window.__wallroll;
       const from = w.snapshot().frame;
       let last = from;
       let since = performance.now();
@@ -144,8 +146,7 @@ export class User {
   /** A click or a tap at a point of the canvas, in canvas units. */
   async tapAt(x: number, y: number): Promise<void> {
     const p = await toPage(this.page, x, y);
-    if (this.touch) await this.page.touchscreen.tap(p.x, p.y);
-    else await this.page.mouse.click(p.x, p.y);
+    await this.tab.tap(p.x, p.y);
   }
 
   async tap(name: string): Promise<void> {
@@ -179,7 +180,7 @@ export class User {
   async pointAt(x: number, y: number): Promise<void> {
     if (!this.touch) {
       const p = await toPage(this.page, x, y);
-      await this.page.mouse.move(p.x, p.y);
+      await this.tab.move(p.x, p.y);
     } else {
       await this.tapAt(x, y);
     }
@@ -192,7 +193,7 @@ export class User {
 
   /** Keys as a person types them: on the physical keyboard, or into the focused edit buffer. */
   type(text: string): Promise<void> {
-    return this.page.keyboard.type(text);
+    return this.tab.type(text);
   }
 
   key(key: string): Promise<void> {
@@ -249,7 +250,7 @@ export class User {
   pixels(r: Rect): Promise<Array<[number, number, number]>> {
     return this.page.evaluate(({ x, y, width, height }) => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-      const s = (window as unknown as { __wallroll: Wallroll }).__wallroll.snapshot();
+      const s = window.__wallroll.snapshot();
       const k = c.width / s.canvas.width;
       const px = Math.max(0, Math.floor(x * k));
       const py = Math.max(0, Math.floor(y * k));
@@ -271,7 +272,7 @@ export class User {
     tolerance = 40): Promise<{ left: number; right: number } | null> {
     return this.page.evaluate(({ x, y, width, height, color, tolerance }) => {
       const c = document.querySelector<HTMLCanvasElement>('canvas#wallroll')!;
-      const s = (window as unknown as { __wallroll: Wallroll }).__wallroll.snapshot();
+      const s = window.__wallroll.snapshot();
       const k = c.width / s.canvas.width;
       const py = Math.max(0, Math.floor(y * k));
       const ph = Math.min(c.height - py, Math.ceil(height * k));

@@ -2,21 +2,9 @@
 // a real browser, whichever engine and whichever helper moves the pointer.
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
-import type { Driver, Lang, Order, Step } from '../../src/walk';
-import { press, snapshot, step } from './browser';
-
-/** The worked example: two walls, a door, a roll of 0.53 × 10 at 150000. */
-export const EXAMPLE = (lang: Lang): Order => ({
-  lang,
-  walls: [{ width: '4', height: '2.5' }, { width: '3', height: '2.5' }],
-  openings: [{ width: '0.9', height: '2' }],
-  roll: { width: '0.53', height: '10' },
-  price: '150000',
-});
-export const FIGURES: Record<Lang, [string, string]> = {
-  en: ['2.9622641', '$ 444339.62'],
-  id: ['2.9622641', 'Rp. 444340,-'],
-};
+import type { Driver, Step } from '../../src/walk';
+import { chromiumTab } from './engines';
+import { Person } from './person';
 
 /** What a driver needs of a person in front of the app. */
 export interface Hands {
@@ -124,14 +112,18 @@ export class BrowserDriver implements Driver {
   }
 }
 
-/** Hands over a bare playwright page in manual mode: the mouse, or taps, and its keyboard. */
+/**
+ * Hands over a bare playwright page in manual mode, as a person at its Tab: the mouse, or
+ * taps, and its keyboard. A zone is pointed at by a click or a tap on it.
+ */
 export function pageHands(page: Page, touch: boolean): Hands {
+  const p = Person.at(chromiumTab(page, touch));
   return {
     manual: true,
-    snap: () => snapshot(page),
-    frames: (n = 1) => step(page, n),
-    tap: (name) => press(page, touch, name),
-    point: (zone) => press(page, touch, zone),
-    type: (text) => page.keyboard.type(text),
+    snap: () => p.snap(),
+    frames: (n = 1) => p.frames(n),
+    tap: (name) => p.tap(name),
+    point: (zone) => p.tap(zone),
+    type: (text) => p.type(text),
   };
 }

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { Headless } from '../../src/platform/headless';
+import { AREAS, CLI_ARGS, COUNT, FIGURES, OPENINGS, PRICE, ROLL, TOTAL_VALUE, WALLS } from '../example';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bin = fileURLToPath(new URL('../../bin/wallroll.mjs', import.meta.url));
@@ -19,13 +20,14 @@ beforeAll(async () => {
   await build({ configFile: `${root}/vite.cli.config.ts`, root, logLevel: 'error' });
 }, 120_000);
 
-const EXAMPLE = ['--wall', '4x2.5', '--wall', '3x2.5', '--opening', '0.9x2', '--roll', '0.53x10', '--price', '150000'];
+const EXAMPLE = [...CLI_ARGS];
+const printed = (lang: 'en' | 'id') => `${FIGURES[lang].join('\n')}\n`;
 
 describe('what it prints', () => {
   it.each([
-    { case: 'the worked example in English', args: ['--lang', 'en', ...EXAMPLE], out: '2.9622641\n$ 444339.62\n' },
-    { case: 'the worked example in Indonesian', args: ['--lang', 'id', ...EXAMPLE], out: '2.9622641\nRp. 444340,-\n' },
-    { case: 'English by default', args: EXAMPLE, out: '2.9622641\n$ 444339.62\n' },
+    { case: 'the worked example in English', args: ['--lang', 'en', ...EXAMPLE], out: printed('en') },
+    { case: 'the worked example in Indonesian', args: ['--lang', 'id', ...EXAMPLE], out: printed('id') },
+    { case: 'English by default', args: EXAMPLE, out: printed('en') },
     { case: 'one wall, no openings', args: ['--wall', '10x1', '--roll', '3x1', '--price', '1'], out: '3.3333333\n$ 3.3333333\n' },
     {
       case: 'three walls and two openings, rupiah rounded',
@@ -47,27 +49,27 @@ describe('what it prints', () => {
   });
 
   it.each([
-    { lang: 'en', device: 'desktop' as const },
-    { lang: 'id', device: 'touch' as const },
+    { lang: 'en' as const, device: 'desktop' as const },
+    { lang: 'id' as const, device: 'touch' as const },
   ])('--json gives the figures and the state the screens left, as a $device user gets them ($lang)', ({ lang, device }) => {
     const r = wallroll(['--lang', lang, ...EXAMPLE, '--json']);
     expect(r.status).toBe(0);
     const json = JSON.parse(r.out) as { lang: string; screen: string; count: string; price: string; vars: Record<string, unknown> };
-    expect(json).toMatchObject({ lang, screen: lang === 'en' ? 'Hasil-EN' : 'Hasil', count: '2.9622641' });
+    expect(json).toMatchObject({ lang, screen: lang === 'en' ? 'Hasil-EN' : 'Hasil', count: COUNT });
     // The same taps by another means of input leave the same state behind.
     const h = new Headless({ device }).frames(1);
     h.press(lang === 'en' ? 'EN' : 'ID').frames(1).until(lang === 'en' ? 'Dinding-EN' : 'Dinding').frames(1);
-    h.fill('m1', '4').fill('m2', '2.5').press('add').frames(2);
-    h.fill('m1', '3').fill('m2', '2.5').press('ok').frames(2);
-    h.fill('m1', '0.9').fill('m2', '2').press('ok').frames(2);
-    h.fill('m1', '0.53').fill('m2', '10').fill('m3', '150000').press('ok').frames(1);
+    h.fill('m1', WALLS[0][0]).fill('m2', WALLS[0][1]).press('add').frames(2);
+    h.fill('m1', WALLS[1][0]).fill('m2', WALLS[1][1]).press('ok').frames(2);
+    h.fill('m1', OPENINGS[0][0]).fill('m2', OPENINGS[0][1]).press('ok').frames(2);
+    h.fill('m1', ROLL[0]).fill('m2', ROLL[1]).fill('m3', PRICE).press('ok').frames(1);
     h.frames(3);
     expect(json.vars).toEqual(h.snap.vars);
     expect(json.price).toBe(h.label('HARGATOTAL').text);
     expect(json.vars).toMatchObject({
-      Dluas: { kind: 'number', text: '17.5' }, JLUAS: { kind: 'number', text: '1.8' },
-      WLUAS: { kind: 'number', text: '5.300000000000001' }, WH: { kind: 'text', text: '150000' },
-      hasil: { kind: 'text', text: '2.9622641' }, totalWH: { kind: 'number', text: lang === 'en' ? '444339.62264150934' : '444340' },
+      Dluas: { kind: 'number', text: AREAS.walls }, JLUAS: { kind: 'number', text: AREAS.openings },
+      WLUAS: { kind: 'number', text: AREAS.roll }, WH: { kind: 'text', text: PRICE },
+      hasil: { kind: 'text', text: COUNT }, totalWH: { kind: 'number', text: TOTAL_VALUE[lang] },
     });
   });
 

@@ -7,6 +7,7 @@ import { plan, orderOf, walk } from '../../src/walk';
 import type { ScreenView } from '../../src/frame/view';
 import { SCREEN_NAMES } from '../../src/screens/names';
 import { enter, toWalls, type LangButton } from '../screens/helpers';
+import { COUNT, EXAMPLE, TOTAL } from '../example';
 
 const lines = (h: Headless) => copyOf(h.view).lines.map((l) => (l.speaks ? `${l.text} *` : l.text));
 
@@ -57,12 +58,12 @@ describe('each screen, as the copy reads it', () => {
   });
 
   it.each([
-    { lang: 'en' as const, figures: ['Rolls of wallpaper: 2.9622641', 'Total price: $ 444339.62'] },
-    { lang: 'id' as const, figures: ['Jumlah roll wallpaper: 2.9622641', 'Total harga: Rp. 444340,-'] },
+    { lang: 'en' as const, figures: [`Rolls of wallpaper: ${COUNT}`, `Total price: ${TOTAL.en}`] },
+    { lang: 'id' as const, figures: [`Jumlah roll wallpaper: ${COUNT}`, `Total harga: ${TOTAL.id}`] },
   ])('reads the settled figures of the worked example after their words ($lang)', ({ lang, figures }) => {
     const h = new Headless().frames(1);
     // The plan ends once the figures have settled.
-    walk(h, plan(orderOf(lang, [['4', '2.5'], ['3', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000')));
+    walk(h, plan(EXAMPLE(lang)));
     expect(copyOf(h.view).lines.slice(0, 2).map((l) => l.text)).toEqual(figures);
   });
 });

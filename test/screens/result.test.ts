@@ -6,6 +6,7 @@ import { langOf, screenOf, toWalls, type LangButton } from './helpers';
 import { orderOf, plan, walk } from '../../src/walk';
 import { FIGURE_MARGIN } from '../../src/screens/hasil';
 import { objectIn } from '../../src/frame/view';
+import { AREAS, COUNT, COUNT_UNCUT, FIGURES, OPENINGS, PRICE, ROLL, TOTAL, TOTAL_VALUE, WALLS } from '../example';
 
 interface Entered {
   walls: Array<[string, string]>;
@@ -23,23 +24,23 @@ function calculate(h: Headless, lang: LangButton, entered: Entered): Headless {
   return h;
 }
 
-const EXAMPLE: Entered = { walls: [['4', '2.5'], ['3', '2.5']], openings: [['0.9', '2']], roll: ['0.53', '10'], price: '150000' };
+const EXAMPLE: Entered = { walls: WALLS.map(([w, h]) => [w, h]), openings: OPENINGS.map(([w, h]) => [w, h]), roll: [...ROLL], price: PRICE };
 
 const shows = (h: Headless) => [h.label('Hasil').text, h.label('HARGATOTAL').text];
 
 describe('one calculation, frame by frame', () => {
   it.each([
-    { lang: 'EN' as LangButton, frames: [['', '$ '], ['2.962264150943396', '$ 444339.62'], ['2.9622641', '$ 444339.62']], total: '444339.62264150934' },
-    { lang: 'ID' as LangButton, frames: [['', 'Rp. ,-'], ['2.962264150943396', 'Rp. 444340,-'], ['2.9622641', 'Rp. 444340,-']], total: '444340' },
+    { lang: 'EN' as LangButton, frames: [['', '$ '], [COUNT_UNCUT, TOTAL.en], [COUNT, TOTAL.en]], total: TOTAL_VALUE.en },
+    { lang: 'ID' as LangButton, frames: [['', 'Rp. ,-'], [COUNT_UNCUT, TOTAL.id], [COUNT, TOTAL.id]], total: TOTAL_VALUE.id },
   ])('the worked example in $lang', ({ lang, frames, total }) => {
     const h = calculate(toWalls(lang).frames(1), lang, EXAMPLE);
-    expect(h.snap.vars).toMatchObject({ Dluas: { text: '17.5' }, JLUAS: { text: '1.8' }, WLUAS: { text: '5.300000000000001' }, WH: { kind: 'text', text: '150000' } });
+    expect(h.snap.vars).toMatchObject({ Dluas: { text: AREAS.walls }, JLUAS: { text: AREAS.openings }, WLUAS: { text: AREAS.roll }, WH: { kind: 'text', text: PRICE } });
     for (const f of frames) {
       h.frames(1);
       expect(shows(h)).toEqual(f);
     }
     expect(h.snap.vars.totalWH.text).toBe(total);
-    expect(h.snap.vars.hasil).toEqual({ kind: 'text', text: '2.9622641' });
+    expect(h.snap.vars.hasil).toEqual({ kind: 'text', text: COUNT });
     h.frames(5);
     expect(shows(h)).toEqual(frames[2]);
   });
@@ -50,7 +51,7 @@ describe('one calculation, frame by frame', () => {
     expect(h.screen).toBe('Dinding-EN');
     calculate(h.frames(1), 'EN', { walls: [['10', '1']], openings: [], roll: ['3', '1'], price: '1' });
     h.frames(1);
-    expect(shows(h)).toEqual(['2.9622641', '$ 444339.62']);
+    expect(shows(h)).toEqual(FIGURES.en);
     h.frames(1);
     expect(shows(h)).toEqual(['3.3333333333333335', '$ 3.3333333']);
     h.frames(1);

@@ -1,7 +1,7 @@
 // Where the canvas sits in the window, and how page pixels map onto it.
 import { describe, expect, it } from 'vitest';
-import { boxFor, canvasWidthFor, toCanvasPoint } from '../../src/platform/browser/viewport';
-import { within } from '../../src/frame/geometry';
+import { boxFor, canvasWidthFor, toCanvasPoint } from '../../../src/platform/browser/viewport';
+import { within } from '../../../src/frame/geometry';
 
 describe('page pixels to canvas units', () => {
   // Windows where one CSS pixel is one canvas unit: portrait at 720 and 576 units, and

@@ -1,18 +1,18 @@
 // A calculation's plan of steps, where it starts and stops, walked by the headless
 // person and by a driver that answers with promises.
 import { describe, expect, it } from 'vitest';
-import { Headless } from '../../src/platform/headless';
-import { orderOf, plan, walk, type Span, type Step } from '../../src/walk';
+import { Headless } from '../src/platform/headless';
+import { orderOf, plan, walk, type Span, type Step } from '../src/walk';
+import { COUNT, EXAMPLE as EXAMPLE_IN, PRICE, ROLL, TOTAL } from './example';
 
-// The worked example: two walls, a door, a roll of 0.53 × 10 at 150000.
-const EXAMPLE = orderOf('en', [['4', '2.5'], ['3', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000');
+const EXAMPLE = EXAMPLE_IN('en');
 
 describe('a plan', () => {
   it.each([
     { to: 'walls', screen: 'Dinding-EN', shows: {} },
-    { to: 'typed', screen: 'Wall-EN', shows: { inWp: '0.53', inWl: '10', texWH: '150000' } },
+    { to: 'typed', screen: 'Wall-EN', shows: { inWp: ROLL[0], inWl: ROLL[1], texWH: PRICE } },
     { to: 'result', screen: 'Hasil-EN', shows: {} },
-    { to: 'settled', screen: 'Hasil-EN', shows: { Hasil: '2.9622641', HARGATOTAL: '$ 444339.62' } },
+    { to: 'settled', screen: 'Hasil-EN', shows: { Hasil: COUNT, HARGATOTAL: TOTAL.en } },
   ] as Array<{ to: Span['to']; screen: string; shows: Record<string, string> }>)('walked to $to stops on $screen', ({ to, screen, shows }) => {
     const h = new Headless().frames(1);
     walk(h, plan(EXAMPLE, { to }));

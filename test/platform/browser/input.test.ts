@@ -1,8 +1,8 @@
 // The window's pointer, key and paste events as the app hears them, on a small stand-in
 // for the window: where each lands on the canvas and what each becomes.
 import { describe, expect, it } from 'vitest';
-import type { InputEvent } from '../../src/frame/input';
-import { listen } from '../../src/platform/browser/input';
+import type { InputEvent } from '../../../src/frame/input';
+import { listen } from '../../../src/platform/browser/input';
 
 /** An event target that keeps its listeners, and fires plain objects at them. */
 function fakeWindow() {

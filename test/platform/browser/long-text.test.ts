@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   LONG_LINE, boundaryFrom, pieces, piecewise, piecewiseWidth, visiblePrefix,
-} from '../../src/platform/browser/long-text';
+} from '../../../src/platform/browser/long-text';
 
 /** A measure that adds up exactly: every code point is 10 wide, marks and joiners 0. */
 const perChar = (t: string) => Array.from(t).reduce((w, c) => w + (/[\p{M}\u200d\ufe0f]/u.test(c) ? 0 : 10), 0);

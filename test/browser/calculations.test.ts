@@ -1,14 +1,18 @@
 // Whole calculations in a real Chromium: both languages, a mouse with a physical
-// keyboard and a touch screen with the system keyboard, on four screen shapes.
+// keyboard and a touch screen with the system keyboard, on four screen shapes. What
+// they add up to and which ad units they load is checked headless, on the same table
+// (test/screens/two-calculations.test.ts); here, what the pixels and the edit buffers show.
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { RESULT_INK } from '../../src/screens/style';
-import { RESULT_SETTLES } from '../../src/screens/hasil';
+import { FIGURE_MARGIN, RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';
 import { orderOf, plan, walk, type Order, type Step } from '../../src/walk';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type LangButton } from './user';
 import { BrowserDriver, type Hooks, type StepOf } from './walker';
 import { useChromium } from './engines';
+import { TEXTS, entryOf, label } from './screens';
+import { AREAS, COUNT, COUNT_UNCUT, OPENINGS, PRICE, ROLL, TOTAL, WALLS } from '../example';
 
 const browser = useChromium();
 
@@ -22,17 +26,6 @@ interface Case {
   /** Device pixels per CSS pixel, as on a phone's dense screen. */
   readonly scale?: number;
 }
-
-const TEXTS = {
-  EN: {
-    side: 'Wall', opening: 'Door/Window',
-    walls: ['Width (m)', 'Height (m)'], openings: ['Width (m)', 'Height (m)'], roll: ['Width (m)', 'Height (m)', 'Price ($)'],
-  },
-  ID: {
-    side: 'Dinding', opening: 'Pintu / Jendela',
-    walls: ['Lebar (m)', 'Tinggi (m)'], openings: ['Lebar (m)', 'Tinggi (m)'], roll: ['Lebar (m)', 'Panjang (m)', 'Harga (Rp)'],
-  },
-} as const;
 
 /** The layout texts of the fields' labels: replaced before the first drawing, never seen. */
 const LAYOUT_TEXTS = ['Lebar', 'Tinggi', 'Panjang', 'Harga'];
@@ -64,14 +57,7 @@ const ROLL_FIELDS: readonly Field[] = [
   { zone: 'm3', entry: 'inWH', label: 'texWH' },
 ];
 
-const label = (s: Snapshot, name: string) => {
-  const o = s.objects[name] as { text?: string; opacity?: number } | undefined;
-  if (!o || o.text === undefined) throw new Error(`no label ${name} on ${s.screen}`);
-  return { text: o.text, opacity: o.opacity };
-};
-const entryOf = (s: Snapshot, name: string) => s.objects[name] as { text: string; active: boolean };
 const entryNames = (s: Snapshot) => Object.entries(s.objects).filter(([, o]) => o.kind === 'entry').map(([n]) => n).sort();
-const requestsOf = (s: Snapshot) => s.requests.map((r) => (r.type === 'adLoad' ? r.unit : r.type));
 
 /** Everything a case checks, bound to the case and its test's own expect. */
 class Check {
@@ -134,39 +120,50 @@ class Check {
     }
   }
 
-  /** The result screen's labels are centred on x = 360, by the measured Poppins widths and on the canvas. */
+  /**
+   * The result screen's figures: centred on x = 360 at their layout size where that shows
+   * them whole, else centred on the canvas inside its margin, smaller only if they must
+   * be; by the measured Poppins widths, and on the canvas.
+   */
   async centred(s: Snapshot): Promise<void> {
+    const W = s.canvas.width;
+    const measure = (text: string, px: number) => this.u.page.evaluate(([t, size]) => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${size}px "Poppins-Regular", sans-serif`;
+      const p = ctx.measureText(t!);
+      ctx.font = `${size}px sans-serif`;
+      return { width: p.width, left: p.actualBoundingBoxLeft, right: p.actualBoundingBoxRight,
+        loaded: document.fonts.check(`${size}px "Poppins-Regular"`), fallback: ctx.measureText(t!).width };
+    }, [text, px] as const);
     for (const name of ['Hasil', 'HARGATOTAL']) {
       const o = s.objects[name] as { x: number; y: number; width: number; height: number; text: string };
       this.expect(o.width).toBeGreaterThan(0);
-      this.expect(Math.abs(o.x + o.width / 2 - 360), `${name} "${o.text}"`).toBeLessThan(1);
-      const size = name === 'Hasil' ? 124 : 87;
-      const m = await this.u.page.evaluate(([text, px]) => {
-        const ctx = document.createElement('canvas').getContext('2d')!;
-        ctx.font = `${px}px "Poppins-Regular", sans-serif`;
-        const p = ctx.measureText(text!);
-        ctx.font = `${px}px sans-serif`;
-        return { width: p.width, left: p.actualBoundingBoxLeft, right: p.actualBoundingBoxRight,
-          loaded: document.fonts.check(`${px}px "Poppins-Regular"`), fallback: ctx.measureText(text!).width };
-      }, [o.text, size] as const);
+      const laidOut = name === 'Hasil' ? 124 : 87;
+      const natural = (await measure(o.text, laidOut)).width;
+      if (360 - natural / 2 >= 0 && 360 + natural / 2 <= W) {
+        this.expect(Math.abs(o.x + o.width / 2 - 360), `${name} "${o.text}"`).toBeLessThan(1);
+        this.expect(o.width, `${name} "${o.text}" at its layout size`).toBeCloseTo(natural, 6);
+      } else {
+        this.expect(Math.abs(o.x + o.width / 2 - W / 2), `${name} "${o.text}" on ${W}`).toBeLessThan(1);
+        this.expect(o.x, `${name} "${o.text}" inside the margin`).toBeGreaterThanOrEqual(FIGURE_MARGIN - 1e-6);
+        this.expect(o.x + o.width, `${name} "${o.text}" inside the margin`).toBeLessThanOrEqual(W - FIGURE_MARGIN + 1e-6);
+      }
+      const size = Math.round((laidOut * o.width) / natural);
+      const m = await measure(o.text, size);
       // The width is Poppins' own, not the fallback font's.
       this.expect(m.loaded).toBe(true);
       this.expect(o.width).toBeCloseTo(m.width, 6);
       this.expect(Math.abs(m.fallback - m.width)).toBeGreaterThan(1);
-      // The ink lies where the glyphs of a text starting at x go: the label is drawn where it is said to be.
-      // Centred on 360, a long text runs past the right edge of a narrow canvas: the edge cuts it.
+      // The ink lies where the glyphs of a text starting at x go, whole on the canvas.
       const left = o.x - m.left;
-      const right = Math.min(o.x + m.right, s.canvas.width);
+      const right = o.x + m.right;
+      this.expect(left).toBeGreaterThanOrEqual(0);
+      this.expect(right).toBeLessThanOrEqual(W);
       const ink = await this.u.inkSpan({ x: left - 30, y: o.y, width: right - left + 60, height: o.height }, RESULT_INK, 60);
       this.expect(ink, `ink of ${name}`).not.toBeNull();
-      const unit = s.canvas.width / (await this.u.page.evaluate(() => document.querySelector('canvas')!.width));
+      const unit = W / (await this.u.page.evaluate(() => document.querySelector('canvas')!.width));
       this.expect(Math.abs(ink!.left - left), `left of ${name} "${o.text}"`).toBeLessThanOrEqual(2 * unit);
-      if (o.x + m.right <= s.canvas.width) {
-        this.expect(Math.abs(ink!.right - right), `right of ${name} "${o.text}"`).toBeLessThanOrEqual(2 * unit);
-      } else {
-        // Cut by the edge, the ink ends at it, or at the gap between two glyphs just before it.
-        this.expect(ink!.right, `right of ${name} "${o.text}"`).toBeGreaterThan(s.canvas.width - 30);
-      }
+      this.expect(Math.abs(ink!.right - right), `right of ${name} "${o.text}"`).toBeLessThanOrEqual(2 * unit);
     }
   }
 }
@@ -180,7 +177,6 @@ async function start(k: Check, order: Order): Promise<Snapshot> {
   expect(s.screen).toBe('lang');
   expect(s.canvas).toEqual({ width: c.canvas, height: 1280 });
   expect(s.device).toBe(c.touch ? 'touch' : 'desktop');
-  expect(requestsOf(s)).toEqual([s.settings.startupAdUnit]);
   await k.buffers(s);
   // On the 9:20 canvas EN is cut off at the right edge; the part that shows takes the tap.
   const en = await u.visibleRect('EN');
@@ -214,9 +210,9 @@ interface Calc {
 }
 
 const EXAMPLE_CALC: Calc = {
-  walls: [['4', '2.5'], ['3', '2.5']], oneSide: ['7', '2.5'], opening: ['0.9', '2'], openingByAdd: false, roll: ['0.53', '10', '150000'],
-  dluas: '17.5', jluas: '1.8', wluas: '5.300000000000001',
-  count: '2.962264150943396', shown: '2.9622641', price: { EN: '$ 444339.62', ID: 'Rp. 444340,-' },
+  walls: WALLS, oneSide: ['7', '2.5'], opening: OPENINGS[0], openingByAdd: false, roll: [...ROLL, PRICE],
+  dluas: AREAS.walls, jluas: AREAS.openings, wluas: AREAS.roll,
+  count: COUNT_UNCUT, shown: COUNT, price: { EN: TOTAL.en, ID: TOTAL.id },
 };
 /** A second calculation: a price with a decimal comma, and an opening recorded by add where add can be reached. */
 const SECOND: Calc = {
@@ -571,21 +567,13 @@ async function twoCalculations(c: Case, expect: ExpectStatic): Promise<void> {
     await u.watchFocus();
     const k = new Check(u, c, expect);
     const example = new Calculation(k, EXAMPLE_CALC, 1);
-    let s = await start(k, example.order);
+    const s = await start(k, example.order);
     const table = TABLE(s);
-    const startup = s.settings.startupAdUnit;
-    expect(requestsOf(s)).toEqual([startup, table[0]]);
-    s = await example.run();
-    expect(s.vars.totalWH.text).toBe(c.lang === 'EN' ? '444339.62264150934' : '444340');
-    // Each start of the wall sides screen loads entry 0, the one after add too.
-    const first = c.canvas === 576 ? [startup, table[0]] : [startup, table[0], table[0]];
-    expect(requestsOf(s)).toEqual([...first, 'adShow']);
+    await example.run();
     // The add on the wall sides screen loaded entry 0 again; the overlay shows the latest load.
     await interstitial(k, table[0]);
-    s = await again(k, '1');
-    expect(requestsOf(s)).toEqual([...first, 'adShow', table[1]]);
-    s = await new Calculation(k, SECOND, 2, EXAMPLE_CALC).run();
-    expect(requestsOf(s)).toEqual([...first, 'adShow', table[1], 'adShow']);
+    await again(k, '1');
+    await new Calculation(k, SECOND, 2, EXAMPLE_CALC).run();
     await interstitial(k, table[1]);
     await again(k, '2');
   } finally {
@@ -608,158 +596,4 @@ describe.concurrent('two calculations in real time', () => {
     { lang: 'ID', touch: true, canvas: 640, manual: false, detect: true, scale: 3 },
   ];
   for (const c of cases) it(name(c), ({ expect }) => twoCalculations(c, expect));
-});
-
-/** Straight to a screen the way a user gets there, leaving every field empty. */
-async function reach(u: User, lang: LangButton, base: 'Dinding' | 'Jendela' | 'Wall'): Promise<Snapshot> {
-  await u.frames(1);
-  await u.tap(lang);
-  await u.frames(1);
-  let s = await u.until(screenOf('Dinding', lang));
-  for (const [from, to] of [['Dinding', 'Jendela'], ['Jendela', 'Wall']] as const) {
-    if (base === from) break;
-    await u.frames(1);
-    await u.tap('ok');
-    s = await u.until(screenOf(to, lang));
-  }
-  return u.frames(1);
-}
-
-const DEVICES = [{ device: 'desktop', touch: false }, { device: 'touch', touch: true }] as const;
-
-// Which press counts, on both devices and every control, is tried headless
-// (test/frame/pointer.test.ts); here, once, that a real finger's slide arrives so.
-describe('a press that ends somewhere else', () => {
-  it('counts where a finger sliding from ID to EN is lifted', async ({ expect }) => {
-    const u = await User.open(browser(), { touch: true, canvas: 720, manual: true });
-    try {
-      await u.frames(1);
-      // A release in the 32 units between the buttons picks nothing.
-      await u.tapAt(354, 555);
-      expect((await u.frames(2)).screen).toBe('lang');
-      await u.drag((await u.spot('ID'))!, (await u.spot('EN'))!);
-      expect((await u.frames(1)).screen).toBe('cover-EN');
-    } finally {
-      await u.close();
-    }
-  });
-});
-
-describe.concurrent('typed text as it comes', () => {
-  for (const { device, touch } of DEVICES) {
-    it(`reaches the fields through real keys, unchanged (${device})`, async ({ expect }) => {
-      const u = await User.open(browser(), { touch, canvas: 720, manual: true });
-      try {
-        let s = await reach(u, 'EN', 'Dinding');
-        // A decimal comma, and a single blank: shown as typed, at full opacity, never the placeholder.
-        await u.point('m1');
-        await u.frames(1);
-        await u.type('2,5');
-        await u.frames(1);
-        await u.point('m2');
-        await u.frames(1);
-        await u.key('Space');
-        s = await u.frames(1);
-        expect(label(s, 'inDp')).toEqual({ text: '2,5', opacity: 255 });
-        expect(label(s, 'inDl')).toEqual({ text: ' ', opacity: 255 });
-        await u.tap('ok');
-        s = await u.frames(1);
-        expect(s.vars).toMatchObject({ DP: { text: '2,5' }, DL: { text: ' ' }, DLT: { text: '0' } });
-        s = await u.frames(1);
-        // Letters; Backspace takes the last one, and once more on an empty field does nothing.
-        await u.point('m1');
-        await u.frames(1);
-        await u.type('abc');
-        s = await u.frames(1);
-        expect(label(s, 'inJp')).toEqual({ text: 'abc', opacity: 255 });
-        await u.key('Backspace');
-        s = await u.frames(1);
-        expect(entryOf(s, 'ketikJp').text).toBe('ab');
-        for (let i = 0; i < 3; i++) await u.key('Backspace');
-        s = await u.frames(1);
-        expect(entryOf(s, 'ketikJp').text).toBe('');
-        expect(label(s, 'inJp')).toEqual({ text: '', opacity: 255 });
-        // The caret stays at the end: arrows and Home move nothing, typing appends.
-        await u.type('12');
-        // Enter changes nothing in the text (on the system keyboard it hides it until the next frame).
-        await u.key('Enter');
-        await u.frames(1);
-        await u.key('ArrowLeft');
-        await u.key('Home');
-        await u.type('3');
-        s = await u.frames(1);
-        expect(entryOf(s, 'ketikJp').text).toBe('123');
-        await u.key('Control+a');
-        await u.type('4');
-        s = await u.frames(1);
-        // A shortcut types nothing; on the system keyboard's buffer a select-all does not make typing replace.
-        expect(entryOf(s, 'ketikJp').text).toBe('1234');
-        if (touch) {
-          // Android keyboards send text with no key of their own (key code 229), often by composition.
-          await u.page.keyboard.insertText('5');
-          const cdp = await u.page.context().newCDPSession(u.page);
-          await cdp.send('Input.imeSetComposition', { text: '6', selectionStart: 1, selectionEnd: 1 });
-          await cdp.send('Input.insertText', { text: '6' });
-          await cdp.detach();
-          s = await u.frames(1);
-          expect(entryOf(s, 'ketikJp').text).toBe('123456');
-          expect(label(s, 'inJp')).toEqual({ text: '123456', opacity: 255 });
-          await u.key('Backspace');
-          await u.key('Backspace');
-        }
-        for (let i = 0; i < 4; i++) await u.key('Backspace');
-        await u.frames(1);
-        await u.point('m2');
-        s = await u.frames(1);
-        expect(label(s, 'inJp')).toEqual({ text: TEXTS.EN.openings[0], opacity: 100 });
-      } finally {
-        await u.close();
-      }
-    });
-  }
-
-  it('takes a paste from the physical keyboard, its line breaks turned into blanks', async ({ expect }) => {
-    const u = await User.open(browser(), { touch: false, canvas: 720, manual: true });
-    try {
-      await u.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await reach(u, 'ID', 'Dinding');
-      await u.point('m1');
-      await u.frames(1);
-      await u.type('1');
-      await u.page.evaluate(() => navigator.clipboard.writeText('2,5\n3'));
-      await u.key('Control+V');
-      const s = await u.frames(1);
-      expect(entryOf(s, 'ketikDp').text).toBe('12,5 3');
-      expect(label(s, 'inDp')).toEqual({ text: '12,5 3', opacity: 255 });
-    } finally {
-      await u.close();
-    }
-  });
-});
-
-// Where a press on the narrowest canvas lands among the overlapping controls is tried
-// headless for both devices and languages (test/frame/pointer.test.ts); here, once, in
-// real pixels.
-describe('the clearing control of the roll and price screen, on the narrowest canvas', () => {
-  it('starts the screen again for a touch on the strip of hapus left of ok', async ({ expect }) => {
-    const u = await User.open(browser(), { touch: true, canvas: 576, manual: true });
-    try {
-      let s = await reach(u, 'EN', 'Wall');
-      await u.type('100');
-      await u.frames(1);
-      await u.fill('m1', '0.5');
-      s = await u.fill('m2', '10');
-      expect(label(s, 'texWH')).toEqual({ text: '100', opacity: 255 });
-      const before = s.vars;
-      await u.tapAt(40, 690);
-      s = await u.frames(1);
-      expect(s.vars).toEqual(before);
-      expect(s.screen).toBe('Wall-EN');
-      expect(s.screenFrame).toBe(0);
-      s = await u.frames(1);
-      for (const [i, l] of ['inWp', 'inWl', 'texWH'].entries()) expect(label(s, l)).toEqual({ text: TEXTS.EN.roll[i], opacity: 100 });
-    } finally {
-      await u.close();
-    }
-  });
 });

@@ -1,7 +1,7 @@
 // The frame clock under displays of several refresh rates, with a scripted requestAnimationFrame,
 // and the display's clock resting and waking.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RafClock } from '../../src/platform/browser/loop';
+import { RafClock } from '../../../src/platform/browser/loop';
 
 /** Calls the pending callback at each given timestamp, as a display would. */
 function drive(timestamps: number[], body: (dt: number) => void): void {
