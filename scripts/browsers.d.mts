@@ -1,10 +1,12 @@
-// Types of the browser finder, for the tests that import it.
+// Types of the finder of browsers and web servers, for the tests that import it.
 export interface Need {
-  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb';
+  readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb' | 'nginx' | 'nginx-brotli' | 'caddy' | 'apache2';
   readonly setting: string;
   readonly package: string;
   readonly commands: readonly string[];
   readonly places: Readonly<Partial<Record<NodeJS.Platform, readonly string[]>>>;
+  /** Found where it can be read rather than run (a server's module). */
+  readonly file?: boolean;
 }
 
 export interface System {
@@ -12,6 +14,7 @@ export interface System {
   readonly platform: NodeJS.Platform;
   readonly home: string;
   readonly runs: (path: string) => boolean;
+  readonly reads: (path: string) => boolean;
   readonly osRelease?: string;
   readonly root?: boolean;
 }

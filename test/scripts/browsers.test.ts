@@ -11,13 +11,18 @@ const FEDORA = 'NAME="Fedora Linux"\nID=fedora\n';
 /** A machine on which exactly these files can run. */
 const machine = (files: string[], over: Partial<System> = {}): System => ({
   env: { PATH: '/usr/local/bin:/usr/bin' }, platform: 'linux', home: '/home/ana', osRelease: DEBIAN, root: false,
-  runs: (p) => files.includes(p), ...over,
+  runs: (p) => files.includes(p) && !p.endsWith('.so'), reads: (p) => files.includes(p), ...over,
 });
 
+const SERVERS = ['/usr/sbin/nginx', '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so', '/usr/bin/caddy', '/usr/sbin/apache2'];
 const ALL = ['/usr/bin/chromium', '/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver',
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb'];
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb', ...SERVERS];
 
-describe('finding the browsers', () => {
+/** Where a server named by its setting is found, on a machine with these files besides the usual ones. */
+const caddyFound = (env: Record<string, string>, files: string[]) =>
+  find(machine([...ALL, ...files], { env: { PATH: '/usr/bin', ...env } })).found.caddy;
+
+describe('finding the browsers and the web servers', () => {
   it('takes them from PATH, a setting before PATH, and the usual places after it', () => {
     const files = [...ALL.filter((f) => !f.includes('firefox')), '/opt/chromium/chrome', '/usr/local/bin/firefox', '/usr/lib/firefox-esr/firefox-esr'];
     const { found, missing } = find(machine(files, {
@@ -27,6 +32,8 @@ describe('finding the browsers', () => {
     expect(found).toEqual({
       chromium: '/opt/chromium/chrome', firefox: '/usr/local/bin/firefox', 'webkit-driver': '/usr/bin/WebKitWebDriver',
       webkit: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', xvfb: '/usr/bin/Xvfb',
+      nginx: '/usr/sbin/nginx', 'nginx-brotli': '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so',
+      caddy: '/usr/bin/caddy', apache2: '/usr/sbin/apache2',
     });
   });
 
@@ -46,6 +53,19 @@ describe('finding the browsers', () => {
     { platform: 'darwin', file: '/home/ana/Applications/Chromium.app/Contents/MacOS/Chromium' },
   ] as const)('finds Chromium or Chrome off PATH at $file ($platform)', ({ platform, file }) => {
     expect(find(machine([file], { platform, env: { PATH: '/nowhere' } })).found.chromium).toBe(file);
+  });
+
+  it('takes a server\'s module where it can be read, and a server only where it can run', () => {
+    const module = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+    const readOnly = machine(ALL.filter((f) => f !== '/usr/sbin/nginx'), {
+      runs: (p) => ALL.includes(p) && p !== module && p !== '/usr/sbin/nginx',
+      reads: (p) => ALL.includes(p),
+    });
+    const { found, missing } = find(readOnly);
+    expect(found['nginx-brotli']).toBe(module);
+    expect(missing.map((n) => n.name)).toEqual(['nginx']);
+    expect(find(machine(ALL, { reads: () => false })).missing.map((n) => n.name)).toEqual(['nginx-brotli']);
+    expect(caddyFound({ WALLROLL_CADDY: '/opt/caddy' }, ['/opt/caddy'])).toBe('/opt/caddy');
   });
 
   it('does not take a place of another system', () => {
@@ -75,7 +95,10 @@ describe('what it does about missing ones', () => {
     { os: 'Mint', osRelease: MINT },
   ])('installs Debian\'s packages itself as root on $os, each once', ({ osRelease }) => {
     expect(missingOf([], { root: true, osRelease }))
-      .toEqual({ do: 'install', packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'] });
+      .toEqual({
+        do: 'install',
+        packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb', 'nginx', 'libnginx-mod-http-brotli-static', 'caddy', 'apache2'],
+      });
     expect(missingOf(ALL.filter((f) => !f.includes('firefox')), { root: true, osRelease }))
       .toEqual({ do: 'install', packages: ['firefox-esr'] });
   });
@@ -92,7 +115,7 @@ describe('what it does about missing ones', () => {
   ])('stops with a Debian container elsewhere ($where), installing nothing', ({ over }) => {
     const d = missingOf(['/usr/bin/chromium', '/usr/bin/firefox-esr'], over);
     expect(d.do).toBe('stop');
-    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb && npm ci && npm test'$/);
+    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb nginx libnginx-mod-http-brotli-static caddy apache2 && npm ci && npm test'$/);
   });
 
   it('tells Debian and its kin from others by os-release', () => {
