@@ -6,11 +6,12 @@ import { hostHeaders } from './build/headers.ts';
 import { firstScript } from './build/first-script.ts';
 import { compress } from './build/compress.ts';
 import { compileHint } from './build/compile-hint.ts';
+import { reservedPaths } from './build/reserved.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [compress(), compileHint(), firstScript(), hostHeaders(), pwa(), devStylePolicy()],
+  plugins: [compress(), compileHint(), firstScript(), hostHeaders(), pwa(), devStylePolicy(), reservedPaths()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
     __WALLROLL_CONFIG__: JSON.stringify(appConfigOf(configFrom(process.env))),

@@ -4,7 +4,7 @@
 // those may be kept for a year; the page, the worker and the manifest keep their
 // names from build to build and must be asked for again every time.
 import type { Plugin } from 'vite';
-import { MANIFEST_FILE, ROBOTS_FILE, WORKER_FILE } from './pwa.ts';
+import { ICON_FOLDER, MANIFEST_FILE, ROBOTS_FILE, WORKER_FILE } from './pwa.ts';
 
 export const HEADERS_FILE = '_headers';
 
@@ -31,7 +31,7 @@ export function headersFile(html: string): string {
     rule('/index.html', { 'Cache-Control': REVALIDATE }),
     rule(`/${WORKER_FILE}`, { 'Cache-Control': REVALIDATE }),
     rule(`/${MANIFEST_FILE}`, { 'Cache-Control': REVALIDATE, 'Content-Type': 'application/manifest+json' }),
-    rule('/icons/*', { 'Cache-Control': REVALIDATE }),
+    rule(`/${ICON_FOLDER}/*`, { 'Cache-Control': REVALIDATE }),
     rule('/screenshots/*', { 'Cache-Control': REVALIDATE }),
     rule(`/${ROBOTS_FILE}`, { 'Cache-Control': REVALIDATE }),
     rule('/assets/*', { 'Cache-Control': IMMUTABLE }),

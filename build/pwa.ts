@@ -4,6 +4,7 @@
 import { minifySync, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { scriptHash } from './first-script.ts';
 
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
 const WORKER = new URL('./service-worker.js', import.meta.url);
@@ -13,6 +14,8 @@ export const THEME_COLOR = '#663c96';
 export const BACKGROUND_COLOR = '#663c96';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** Where the build puts its icons: not `icons/`, which Debian's Apache answers from its own folder (build/reserved.ts). */
+export const ICON_FOLDER = 'app-icons';
 export const WORKER_FILE = 'sw.js';
 
 /** Launcher icons the manifest lists, by file under assets/pictures/icons/. */
@@ -51,7 +54,7 @@ export function manifest() {
     icons: [...ICONS, ...MASKABLE_ICONS].map((name) => {
       const size = name.slice(name.indexOf('-') + 1);
       const purpose = name.startsWith('maskable') ? 'maskable' : 'any';
-      return { src: `icons/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose };
+      return { src: `${ICON_FOLDER}/${name}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose };
     }),
     screenshots: SCREENSHOTS.map(({ file, label }) => {
       const { width, height } = pngSize(readFileSync(new URL(`${file}.png`, SCREEN_DIR)));
@@ -85,11 +88,23 @@ export function precache(files: ReadonlyMap<string, string | Uint8Array>): { ver
   return { version: hash.digest('hex').slice(0, 16), files: Object.fromEntries(names.map((f) => [f, fileHash(files.get(f) ?? '')])) };
 }
 
-export function workerSource(version: string, files: Readonly<Record<string, string>>): string {
+/**
+ * How the page's policy names its first script, the inline one the page cannot start
+ * without: the worker stores no copy of the page whose policy would refuse it.
+ */
+export function firstScriptSource(html: string): string {
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  if (inline.length !== 1) throw new Error(`index.html: ${inline.length} inline scripts, where the worker expects one`);
+  const source = scriptHash(inline[0]![1]!);
+  if (!html.includes(source)) throw new Error('index.html: its policy does not allow its first script');
+  return source;
+}
+
+export function workerSource(version: string, files: Readonly<Record<string, string>>, first: string): string {
   // The worker is fetched on every first visit: it goes out minified, as the page's scripts
   // do, its own names too (nothing outside it calls them; the two above stay readable).
   const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8'), { mangle: { toplevel: true } }).code;
-  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n\n${template}`;
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst FIRST = ${JSON.stringify(first)};\n\n${template}`;
 }
 
 export function pwa(): Plugin {
@@ -109,8 +124,8 @@ export function pwa(): Plugin {
         return [
           { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
           // Browsers look for a tab icon anyway; this one is stored for offline use already.
-          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `icons/${ICONS[0]}.png` }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `icons/${APPLE_ICON}.png` }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: `${ICON_FOLDER}/${ICONS[0]}.png` }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${ICON_FOLDER}/${APPLE_ICON}.png` }, injectTo: 'head' },
         ];
       },
     },
@@ -127,16 +142,17 @@ export function pwa(): Plugin {
           this.emitFile({ type: 'asset', fileName, source });
           files.set(fileName, source);
         };
-        for (const name of [...ICONS, APPLE_ICON]) emit(`icons/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
+        for (const name of [...ICONS, APPLE_ICON]) emit(`${ICON_FOLDER}/${name}.png`, readFileSync(new URL(`${name}.png`, ICON_DIR)));
         emit(MANIFEST_FILE, `${JSON.stringify(manifest(), null, 2)}\n`);
         // Only installing reads the maskable icons and the screenshots, online: the worker stores none.
         const forInstall = (fileName: string, from: URL) => this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
-        for (const name of MASKABLE_ICONS) forInstall(`icons/${name}.png`, new URL(`${name}.png`, ICON_DIR));
+        for (const name of MASKABLE_ICONS) forInstall(`${ICON_FOLDER}/${name}.png`, new URL(`${name}.png`, ICON_DIR));
         for (const { file } of SCREENSHOTS) forInstall(`screenshots/${file}.png`, new URL(`${file}.png`, SCREEN_DIR));
         // Without one, a host with a single-page fallback answers crawlers with the page.
         emit(ROBOTS_FILE, ROBOTS);
         const { version, files: list } = precache(files);
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list) });
+        const first = firstScriptSource(String(files.get('index.html') ?? ''));
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(version, list, first) });
       },
     },
   };

@@ -1,8 +1,8 @@
-// The offline copy of the app. The build puts VERSION and FILES (every file of the
-// build, relative to this script, with the start of its SHA-256) above this line. A
-// new build is a new script, so the browser installs it beside the running one; it
-// waits while another window of the app is open, so a calculation in progress never
-// changes version.
+// The offline copy of the app. The build puts VERSION, FILES (every file of the
+// build, relative to this script, with the start of its SHA-256) and FIRST (the
+// page's first script as its policy names it) above this line. A new build is a new
+// script, so the browser installs it beside the running one; it waits while another
+// window of the app runs, so a calculation in progress never changes version.
 
 const CACHE = `wallroll-${VERSION}`;
 const base = new URL('./', location.href);
@@ -13,24 +13,71 @@ const base = new URL('./', location.href);
 const SHELL = 'index.html';
 const shell = new URL(SHELL, base).href;
 
+/** The app's windows: those in this worker's scope, not every window of the site. */
+async function windows() {
+  const open = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return open.filter((c) => c.url.startsWith(registration.scope));
+}
+
 /** Where the page that is open now was loaded from (its query too), so the HTTP cache has it. */
 async function pageAddress() {
-  const open = await clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const page = open.map((c) => new URL(c.url)).find((u) => isAppPage(u) && u.pathname === base.pathname);
+  const page = (await windows()).map((c) => new URL(c.url)).find((u) => isAppPage(u) && u.pathname === base.pathname);
   if (page) page.hash = '';
   return page?.href ?? base.href;
 }
 
 /**
+ * Whether a Content-Security-Policy (several policies, comma-separated, as headers
+ * arrive joined) lets the page's first script run. Every policy must allow it; each
+ * decides by its most specific directive for script elements, and a policy without
+ * one allows it. 'unsafe-inline' counts only where no hash or nonce stands beside it.
+ */
+function allowsFirst(policies) {
+  return policies.split(',').every((policy) => {
+    const directives = new Map();
+    for (const d of policy.split(';')) {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      // The first of a name counts; a browser ignores the rest.
+      if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+    }
+    const sources = directives.get('script-src-elem') ?? directives.get('script-src') ?? directives.get('default-src');
+    if (!sources) return true;
+    const lower = sources.map((s) => s.toLowerCase());
+    const named = lower.some((s) => /^'(sha(256|384|512)|nonce)-/.test(s));
+    return sources.some((s) => s.replace(/^'sha256-/i, "'sha256-") === FIRST) || (!named && lower.includes("'unsafe-inline'"));
+  });
+}
+
+/** The policies of a page's own <meta> elements. */
+function metaPolicies(html) {
+  const decode = (s) => s.replace(/&(quot|apos|#39|#34|lt|gt|amp);/g, (_, e) => ({ quot: '"', apos: "'", '#39': "'", '#34': '"', lt: '<', gt: '>', amp: '&' })[e]);
+  const out = [];
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    const attr = (name) => new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+    const equiv = attr('http-equiv');
+    const content = attr('content');
+    if (equiv && /^content-security-policy$/i.test(equiv[1] ?? equiv[2] ?? equiv[3]) && content) out.push(decode(content[1] ?? content[2] ?? content[3]));
+  }
+  return out;
+}
+
+/**
  * A file's answer, read whole as it arrives (an unread body holds its connection),
  * if its bytes are this build's: hosts answer a missing file with their page, and a
- * deploy may be half done. Kept with no redirect behind it, so navigations may use it.
+ * deploy may be half done. The page must also come with a policy that runs its first
+ * script: a header left from another build would keep it blank for good. Kept with
+ * no redirect behind it, so navigations may use it.
  */
 async function fetched(url, file, cache) {
   const response = await fetch(url, { cache });
   const body = await response.arrayBuffer();
   const digest = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', body))));
-  if (response.ok && digest.startsWith(FILES[file])) return new Response(body, { headers: response.headers });
+  if (!response.ok || !digest.startsWith(FILES[file])) return;
+  if (file === SHELL) {
+    const policies = [response.headers.get('content-security-policy'), ...metaPolicies(new TextDecoder().decode(body))];
+    if (!policies.every((p) => p === null || allowsFirst(p))) return;
+  }
+  return new Response(body, { headers: response.headers });
 }
 
 /**
@@ -60,9 +107,29 @@ addEventListener('install', (event) => {
   })());
 });
 
+/**
+ * How many of the app's windows, but `except`, run the app: each one that has started
+ * answers when asked. One that never started (a blank page, or one held on the
+ * loading screen) has no calculation to lose, and does not answer.
+ */
+async function running(except) {
+  const asked = (await windows()).filter((c) => c.id !== except).map((c) => new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => resolve(1);
+    setTimeout(resolve, 1000, 0);
+    c.postMessage(0, [port2]);
+  }));
+  return (await Promise.all(asked)).reduce((a, b) => a + b, 0);
+}
+
 // A window starting (a reload ends its calculation) asks whether it may run this
-// version: yes, where it is the app's only window.
-addEventListener('message', async () => (await clients.matchAll({ type: 'window', includeUncontrolled: true })).length < 2 && skipWaiting());
+// version: yes, where no other window runs the app. The running version asks for a
+// navigation that nothing else holds up.
+addEventListener('message', (event) => event.waitUntil((async () => {
+  const from = event.source;
+  const free = from instanceof Client ? !await running(from.id) : from?.scriptURL === location.href;
+  if (free) await skipWaiting();
+})()));
 
 addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((keys) => Promise.all(
@@ -82,13 +149,33 @@ async function answer(request, key) {
   return (await cache.match(key, { ignoreVary: true })) ?? fetch(request);
 }
 
+/**
+ * Opening the app while a newer version waits and no window runs the app hands over
+ * first, so a window that never started is not held on this version: it is sent to
+ * the same address again, which the newer version answers.
+ */
+async function open(request) {
+  const next = registration.waiting;
+  if (next && !await running()) {
+    next.postMessage(0);
+    const active = await new Promise((resolve) => {
+      const done = () => next.state === 'activated' && resolve(true);
+      next.addEventListener('statechange', done);
+      done();
+      setTimeout(resolve, 3000, false);
+    });
+    if (active) return Response.redirect(request.url, 302);
+  }
+  return answer(request, shell);
+}
+
 addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== base.origin) return;
   if (request.mode === 'navigate') {
-    if (isAppPage(url)) event.respondWith(answer(request, shell));
+    if (isAppPage(url)) event.respondWith(open(request));
     return;
   }
   event.respondWith(answer(request, request));

@@ -128,7 +128,7 @@ describe('the headers file', () => {
     const page = await get('');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
     expect(page.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
-    for (const path of ['', 'index.html', 'sw.js', 'manifest.webmanifest', 'icons/android-192.png']) {
+    for (const path of ['', 'index.html', 'sw.js', 'manifest.webmanifest', 'app-icons/android-192.png']) {
       expect((await get(path)).get('cache-control'), path).toBe('no-cache');
     }
     const script = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;

@@ -71,7 +71,7 @@ describe('offline', () => {
     const listed = Object.keys(JSON.parse(/const FILES = (\{.*\});/.exec(await (await fetch(new URL('sw.js', baseUrl()))).text())![1]!) as object);
     const stored = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), names[0]!);
     expect(stored.sort()).toEqual(listed.map((f) => `/${f}`).sort());
-    expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png', 'icons/desktop-512.png']));
+    expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'app-icons/android-192.png', 'app-icons/desktop-512.png']));
     expect(listed.filter((f) => f.endsWith('.ttf'))).toHaveLength(2);
 
     await ctx.setOffline(true);

@@ -71,14 +71,14 @@ afterAll(() => {
 describe('the web build', () => {
   it('precaches every file it has but the worker itself, the files for hosts and crawlers, and what only installing reads', () => {
     const { files } = workerList(web);
-    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('icons/maskable-');
+    const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('app-icons/maskable-');
     expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt'].includes(f) && !forInstall(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
   it('gives the worker the start of every file\'s SHA-256, hashed names too, to tell this build\'s bytes from anything else', () => {
     const { files, hashes } = workerList(web);
-    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/android-192.png']));
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'app-icons/android-192.png']));
     expect(files.filter((f) => f.startsWith('assets/')).length).toBeGreaterThan(10);
     for (const f of files) {
       expect(hashes[f], f).toBe(createHash('sha256').update(readFileSync(join(web, f))).digest('base64').slice(0, 8));
@@ -119,7 +119,7 @@ describe('the web build', () => {
   it('links the manifest and the Apple touch icon from the page', () => {
     const html = readFileSync(join(web, 'index.html'), 'utf8');
     expect(html).toContain('<link rel="manifest" href="manifest.webmanifest">');
-    expect(html).toContain('<link rel="apple-touch-icon" href="icons/ios-180.png">');
+    expect(html).toContain('<link rel="apple-touch-icon" href="app-icons/ios-180.png">');
   });
 
   it('names the app, portrait and standalone, in the colours of its icons and covers', () => {
@@ -134,7 +134,7 @@ describe('the web build', () => {
 
   it.each(ICONS.map((name) => ({ name })))('lists $name as the launcher icon of its size, copied as it is', ({ name }) => {
     const m = JSON.parse(readFileSync(join(web, 'manifest.webmanifest'), 'utf8')) as { icons: Array<{ src: string; sizes: string; type: string }> };
-    const icon = m.icons.find((i) => i.src === `icons/${name}.png`);
+    const icon = m.icons.find((i) => i.src === `app-icons/${name}.png`);
     expect(icon?.type).toBe('image/png');
     const p = pixels(join(web, icon!.src));
     expect(`${p.width}x${p.height}`).toBe(icon!.sizes);
@@ -159,7 +159,7 @@ describe('the install prompt', () => {
   });
 
   it.each(MASKABLE_ICONS.map((name) => ({ name })))('offers $name to launchers that cut their own shape, the mark inside the safe circle', ({ name }) => {
-    const icon = listed().icons.find((i) => i.src === `icons/${name}.png`);
+    const icon = listed().icons.find((i) => i.src === `app-icons/${name}.png`);
     expect(icon?.purpose).toBe('maskable');
     const p = pixels(join(web, icon!.src));
     expect(readFileSync(join(web, icon!.src))).toEqual(readFileSync(`assets/pictures/icons/${name}.png`));
@@ -203,7 +203,7 @@ describe('the native build', () => {
     expect(files).not.toContain('sw.js');
     expect(files).not.toContain('manifest.webmanifest');
     expect(files).not.toContain('_headers');
-    expect(files.filter((f) => f.startsWith('icons/'))).toEqual([]);
+    expect(files.filter((f) => f.startsWith('app-icons/'))).toEqual([]);
     expect(readFileSync(join(native, 'index.html'), 'utf8')).not.toContain('manifest');
     for (const f of files.filter((x) => x.endsWith('.js'))) {
       expect(readFileSync(join(native, f), 'utf8'), f).not.toMatch(/sw\.js|serviceWorker\.register/);

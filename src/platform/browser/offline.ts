@@ -28,6 +28,10 @@ export function registerOffline(started: Promise<unknown>): void {
   // store. Asked once registering has looked for a newer version: asked during that
   // look, Chromium at times left it waiting. It registers in a task of its own, after
   // the frame that draws the first screen.
+  // A window that has started says so when the worker asks: only such a window holds
+  // a version waiting back. One that never started (blank, held on the loading
+  // screen) does not answer, and its next reload runs the newest version.
+  void started.then(() => sw.addEventListener('message', (e) => e.ports[0]?.postMessage(0)), () => undefined);
   void Promise.all([started, loaded]).then(() => new Promise((r) => setTimeout(r))).then(() => sw.register(WORKER_URL)).then((reg) => {
     sw.oncontrollerchange = () => location.reload();
     reg.waiting?.postMessage(0);
