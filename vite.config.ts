@@ -7,11 +7,12 @@ import { firstScript } from './build/first-script.ts';
 import { compress } from './build/compress.ts';
 import { compileHint } from './build/compile-hint.ts';
 import { reservedPaths } from './build/reserved.ts';
+import { precompress } from './build/precompress.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [compress(), compileHint(), firstScript(), hostHeaders(), pwa(), devStylePolicy(), reservedPaths()],
+  plugins: [compress(), compileHint(), firstScript(), hostHeaders(), pwa(), devStylePolicy(), precompress(), reservedPaths()],
   define: {
     // Ad settings are fixed at build time from the environment (see the README).
     __WALLROLL_CONFIG__: JSON.stringify(appConfigOf(configFrom(process.env))),

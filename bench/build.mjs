@@ -38,9 +38,9 @@ export async function buildAll(tmp) {
   // The reference scene's picture and font: the wall sides background and the app's own font.
   const assets = readdirSync(join(app, 'assets'));
   const bg = assets.find((f) => f.startsWith('WALL-dinding-3') && f.endsWith('.png'));
-  const font = assets.find((f) => f.startsWith('Poppins-Regular') && f.endsWith('.ttf'));
+  const font = assets.find((f) => f.startsWith('Poppins-Regular') && f.endsWith('.woff2'));
   mkdirSync(join(ref, 'media'));
   writeFileSync(join(ref, 'media', 'background.png'), readFileSync(join(app, 'assets', bg)));
-  writeFileSync(join(ref, 'media', 'Poppins-Regular.ttf'), readFileSync(join(app, 'assets', font)));
+  writeFileSync(join(ref, 'media', 'Poppins-Regular.woff2'), readFileSync(join(app, 'assets', font)));
   return { app, ref, stepModule: join(node, 'frame-step.mjs'), walkModule: join(node, 'walk.mjs') };
 }

@@ -132,7 +132,7 @@ async function main() {
     const typed = medianOf(typing);
     // Every picture and font the build ships, launcher icons included.
     const picturesBytes = sizesIn(built.app, '.png');
-    const fontsBytes = sizesIn(built.app, '.ttf');
+    const fontsBytes = sizesIn(built.app, '.woff2');
     const { rows, ratioRows } = pageRows(pages, med);
     const checks = [...targets({ med, visit, typed, picturesBytes, fontsBytes }), ...latencyTargets(lat, memory.lines)];
     const steps = stepRows(headless);

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { compress } from './compress.ts';
+import { toWoff2, woff2Name } from './woff2.ts';
 
 const ROOT = new URL('..', import.meta.url);
 export const FIRST_ENTRY = 'src/loading.ts';
@@ -17,6 +18,8 @@ const PICTURE_DIR = 'assets/pictures/';
 const FONT_DIR = 'assets/fonts/';
 const FONT_FILES = ['Poppins-Regular.ttf', 'Poppins-Bold.ttf'] as const;
 const LOGO = 'loading-logo.png';
+/** The fonts' licence, which goes out with them. */
+export const FONT_LICENCE = 'OFL.txt';
 
 export interface ResourceUrls {
   /** Each picture file once, with every name it is shown under. */
@@ -95,14 +98,16 @@ export function firstScript(): Plugin {
       return { html, tags: [{ tag: 'script', attrs: { type: 'module', src: `/${FIRST_ENTRY}` }, injectTo: 'body-prepend' }] };
     },
     ...resources(sourceUrls),
-    buildStart() {
+    async buildStart() {
       if (serving) return;
-      const emit = (kind: 'pictures' | 'fonts', dir: string, file: string) => refs.set(file, {
+      const emit = (kind: 'pictures' | 'fonts', dir: string, file: string, name = file, source: Uint8Array = readFileSync(new URL(`${dir}${file}`, ROOT))) => refs.set(file, {
         kind,
-        ref: this.emitFile({ type: 'asset', name: file, originalFileName: `${dir}${file}`, source: readFileSync(new URL(`${dir}${file}`, ROOT)) }),
+        ref: this.emitFile({ type: 'asset', name, originalFileName: `${dir}${file}`, source }),
       });
       for (const f of pictureFiles()) emit('pictures', PICTURE_DIR, f);
-      for (const f of FONT_FILES) emit('fonts', FONT_DIR, f);
+      // The app knows a font by its source file's name, whatever format goes out.
+      for (const f of FONT_FILES) emit('fonts', FONT_DIR, f, woff2Name(f), await toWoff2(readFileSync(new URL(`${FONT_DIR}${f}`, ROOT))));
+      this.emitFile({ type: 'asset', fileName: FONT_LICENCE, source: readFileSync(new URL(`${FONT_DIR}${FONT_LICENCE}`, ROOT)) });
     },
     generateBundle: {
       // After the page is in the bundle; before the headers and the worker read it.

@@ -5,6 +5,7 @@
 // names from build to build and must be asked for again every time.
 import type { Plugin } from 'vite';
 import { ICON_FOLDER, MANIFEST_FILE, ROBOTS_FILE, WORKER_FILE } from './pwa.ts';
+import { FONT_LICENCE } from './first-script.ts';
 
 export const HEADERS_FILE = '_headers';
 
@@ -34,6 +35,7 @@ export function headersFile(html: string): string {
     rule(`/${ICON_FOLDER}/*`, { 'Cache-Control': REVALIDATE }),
     rule('/screenshots/*', { 'Cache-Control': REVALIDATE }),
     rule(`/${ROBOTS_FILE}`, { 'Cache-Control': REVALIDATE }),
+    rule(`/${FONT_LICENCE}`, { 'Cache-Control': REVALIDATE }),
     rule('/assets/*', { 'Cache-Control': IMMUTABLE }),
   ].join('\n');
 }

@@ -4,7 +4,8 @@
 import { minifySync, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { scriptHash } from './first-script.ts';
+import { FONT_LICENCE, scriptHash } from './first-script.ts';
+import { isPrecompressed } from './precompress.ts';
 
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
 const WORKER = new URL('./service-worker.js', import.meta.url);
@@ -68,8 +69,8 @@ export const ROBOTS_FILE = 'robots.txt';
 /** Crawlers may read everything: the app is one public page. */
 export const ROBOTS = 'User-agent: *\nAllow: /\n';
 
-/** Files a host or a crawler reads for itself; the app never asks for them. */
-const HOST_FILES = new Set(['_headers', ROBOTS_FILE]);
+/** Files a host, a crawler or a person reads for itself; the app never asks for them. */
+const HOST_FILES = new Set(['_headers', ROBOTS_FILE, FONT_LICENCE]);
 
 /**
  * The start of a file's SHA-256, by which the worker tells this build's copy from
@@ -78,9 +79,12 @@ const HOST_FILES = new Set(['_headers', ROBOTS_FILE]);
  */
 export const fileHash = (content: string | Uint8Array) => createHash('sha256').update(content).digest('base64').slice(0, 8);
 
-/** The files the worker stores, sorted, each with its hash, and a hash of them all, which names the store. */
+/**
+ * The files the worker stores, sorted, each with its hash, and a hash of them all, which
+ * names the store. Not the precompressed forms: the browser stores what it decoded.
+ */
 export function precache(files: ReadonlyMap<string, string | Uint8Array>): { version: string; files: Record<string, string> } {
-  const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map') && !HOST_FILES.has(f)).sort();
+  const names = [...files.keys()].filter((f) => f !== WORKER_FILE && !f.endsWith('.map') && !HOST_FILES.has(f) && !isPrecompressed(f)).sort();
   const hash = createHash('sha256');
   for (const name of names) {
     hash.update(name).update('\0').update(files.get(name) ?? '').update('\0');

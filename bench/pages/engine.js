@@ -15,7 +15,7 @@ app.ticker.add(() => {
   window.__frames = ++frames;
 }, null, UPDATE_PRIORITY.UTILITY);
 
-const face = new FontFace('Poppins-Regular', 'url(media/Poppins-Regular.ttf)');
+const face = new FontFace('Poppins-Regular', 'url(media/Poppins-Regular.woff2)');
 const [, picture] = await Promise.all([face.load().then(() => document.fonts.add(face)), Assets.load('media/background.png')]);
 performance.mark('wallroll-loaded');
 const background = new Sprite(new Texture({ source: picture.source, frame: new Rectangle(0, 0, WIDTH, HEIGHT) }));

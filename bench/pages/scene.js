@@ -21,7 +21,7 @@ export function canvas2d() {
 
 /** The picture and the font, both decoded; marks the moment like the app does. */
 export async function loadMedia() {
-  const face = new FontFace('Poppins-Regular', 'url(media/Poppins-Regular.ttf)');
+  const face = new FontFace('Poppins-Regular', 'url(media/Poppins-Regular.woff2)');
   const img = new Image();
   img.src = 'media/background.png';
   await Promise.all([face.load().then(() => document.fonts.add(face)), img.decode()]);

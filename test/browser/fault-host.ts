@@ -25,6 +25,8 @@ export interface FaultHost {
   readonly log: Array<{ path: string; status: number }>;
   /** The build each path is served from: a deploy switches it, for some paths or all. */
   from: (path: string) => string;
+  /** The headers sent for a path, as the host's configuration changes them: it may lag the files. */
+  headers: (path: string, headers: Record<string, string>) => Record<string, string>;
   /** How a path is answered, by how many times it was asked before; undefined serves the file. */
   fault: (path: string, asked: number) => Answer | undefined;
   /** Requests for `path` so far. */
@@ -48,6 +50,7 @@ export function faultHost(dir: string, mode: HeaderMode): Promise<FaultHost> {
   const asked = new Map<string, number>();
   const host = {
     from: (_path: string) => dir,
+    headers: (_path: string, headers: Record<string, string>) => headers,
     fault: (_path: string, _asked: number): Answer | undefined => undefined,
   };
   const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer) => {
@@ -85,7 +88,7 @@ export function faultHost(dir: string, mode: HeaderMode): Promise<FaultHost> {
       return;
     }
     const body = readFileSync(file);
-    const headers = headersOf(d, path, TYPES[extname(file)] ?? 'application/octet-stream');
+    const headers = host.headers(path, headersOf(d, path, TYPES[extname(file)] ?? 'application/octet-stream'));
     const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
     if (mode !== 'no-store') headers.etag = etag;
     if (answer && 'cut' in answer) {

@@ -92,7 +92,7 @@ describe('resources that fail', () => {
     const page = await ctx.newPage();
     const refused: string[] = [];
     await page.route(/\/WALL-dinding-3-[^/]*\.png$/, (r) => { refused.push(r.request().url()); return r.abort(); });
-    await page.route(/\/Poppins-Regular-[^/]*\.ttf$/, (r) => { refused.push(r.request().url()); return r.abort(); });
+    await page.route(/\/Poppins-Regular-[^/]*\.woff2$/, (r) => { refused.push(r.request().url()); return r.abort(); });
     // Never fulfilled, never aborted: the loading screen has to give up on it.
     await page.route(/\/WALL-hasil-EN-[^/]*\.png$/, () => { refused.push('hasil'); });
     const t0 = Date.now();

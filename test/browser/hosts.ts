@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import type { Browser as Chromium } from 'playwright-core';
 import type { Browser as Firefox } from 'puppeteer-core';
 import { useChromium, useFirefox } from './engines';
@@ -94,7 +95,7 @@ export interface Start {
 
 const GROUND = [209, 209, 209];
 const LANG_PICTURE = /^\/assets\/WALL-lang-3-.*\.png$/;
-const FONT = /^\/assets\/Poppins-Bold-.*\.ttf$/;
+const FONT = /^\/assets\/Poppins-Bold-.*\.woff2$/;
 
 /** Opens (or reloads) the window and reads what the first screen shows; a start that never comes is `loading`. */
 export async function start(w: Win, url?: string): Promise<Start> {
@@ -230,6 +231,8 @@ export async function release(url: string): Promise<string> {
 
 export const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
 const isPage = (path: string) => path === '/' || path === '/index.html';
+/** A first script's hash as a policy names it, of no build here. */
+const STALE = `'sha256-${createHash('sha256').update('an older first script').digest('base64')}'`;
 
 /**
  * The cases come in groups of at most five, one file each, as vitest runs five cases of
@@ -322,6 +325,29 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
       good(await start(w));
       await settle(w, h, true);
       // The next start runs it (a reload may already have).
+      await w.close();
+      const next = await u.open();
+      good(await start(next, `${h.url}?inspect`), scripts().two);
+      await settle(next, h, false);
+      expect(await stores(next)).toEqual([buildFiles(two)]);
+      await h.close();
+      good(await start(next), scripts().two);
+    });
+
+    it.concurrent('a policy header that lags a deploy keeps the running version; once it is right, the next start installs the new one', async () => {
+      const h = await host('file');
+      const { u, w } = await installed(h);
+      // The files are the new build's; the policy header still names the first script of a
+      // build before, whose loading screen differed.
+      h.from = () => two;
+      h.headers = (_path, headers) => ({ ...headers, 'content-security-policy': headers['content-security-policy']!.replace(/'sha256-[^']+'/, STALE) });
+      good(await start(w), scripts().one);
+      expect(await settle(w, h, true)).toEqual({ active: true, waiting: false });
+      expect(await stores(w)).toEqual([buildFiles(one)]);
+      good(await start(w), scripts().one);
+      h.headers = (_path, headers) => headers;
+      good(await start(w));
+      await settle(w, h, true);
       await w.close();
       const next = await u.open();
       good(await start(next, `${h.url}?inspect`), scripts().two);

@@ -72,7 +72,7 @@ describe('offline', () => {
     const stored = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), names[0]!);
     expect(stored.sort()).toEqual(listed.map((f) => `/${f}`).sort());
     expect(listed).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'app-icons/android-192.png', 'app-icons/desktop-512.png']));
-    expect(listed.filter((f) => f.endsWith('.ttf'))).toHaveLength(2);
+    expect(listed.filter((f) => f.endsWith('.woff2'))).toHaveLength(2);
 
     await ctx.setOffline(true);
     expect(await page.evaluate(() => fetch('/index.html?no-worker-has-this', { cache: 'no-store', mode: 'no-cors' })

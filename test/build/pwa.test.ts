@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ICONS, MASKABLE_ICONS, SCREENSHOTS, precache } from '../../build/pwa';
 import { COMPILE_HINT } from '../../build/compile-hint';
 import { headersFor, parseHeaders } from '../../build/static-host.mjs';
@@ -72,7 +73,8 @@ describe('the web build', () => {
   it('precaches every file it has but the worker itself, the files for hosts and crawlers, and what only installing reads', () => {
     const { files } = workerList(web);
     const forInstall = (f: string) => f.startsWith('screenshots/') || f.startsWith('app-icons/maskable-');
-    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt'].includes(f) && !forInstall(f)));
+    const precompressed = (f: string) => /\.(br|gz)$/.test(f);
+    expect(files).toEqual(filesOf(web).filter((f) => !['sw.js', '_headers', 'robots.txt', 'OFL.txt'].includes(f) && !forInstall(f) && !precompressed(f)));
     expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   });
 
@@ -102,7 +104,7 @@ describe('the web build', () => {
   it('writes a headers file: the page\'s policy, revalidation for unhashed files, a year for hashed ones', () => {
     const rules = parseHeaders(readFileSync(join(web, '_headers'), 'utf8'));
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(web, 'index.html'), 'utf8'))![1]!;
-    for (const f of filesOf(web).filter((x) => x !== '_headers')) {
+    for (const f of filesOf(web).filter((x) => x !== '_headers' && !/\.(br|gz)$/.test(x))) {
       const h = headersFor(rules, `/${f}`);
       expect(h.get('content-security-policy'), f).toBe(`${policy}; frame-ancestors 'none'`);
       // Only files whose names carry their content's hash may be kept without asking again.
@@ -110,6 +112,29 @@ describe('the web build', () => {
       expect(h.get('cache-control'), f).toBe(hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     expect(headersFor(rules, '/').get('cache-control')).toBe('no-cache');
+  });
+
+  it('writes the compressed forms of every text file and font beside it, which decode to it', () => {
+    const all = filesOf(web);
+    const forms = all.filter((f) => /\.(br|gz)$/.test(f));
+    for (const f of all.filter((x) => /\.(html|js|css|webmanifest|ttf)$/.test(x))) {
+      expect(forms, f).toEqual(expect.arrayContaining([`${f}.br`, `${f}.gz`]));
+    }
+    for (const form of forms) {
+      const file = form.slice(0, -3);
+      const decode = form.endsWith('.br') ? brotliDecompressSync : gunzipSync;
+      expect(decode(readFileSync(join(web, form))).equals(readFileSync(join(web, file))), form).toBe(true);
+    }
+    expect(forms.filter((f) => /\.png\./.test(f))).toEqual([]);
+    expect(filesOf(native).filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+
+  it('ships the fonts as WOFF2, with their licence, which the worker does not store', () => {
+    const fonts = filesOf(web).filter((f) => /Poppins/.test(f) && !/\.(br|gz)$/.test(f));
+    expect(fonts).toHaveLength(2);
+    for (const f of fonts) expect(readFileSync(join(web, f)).subarray(0, 4).toString('latin1'), f).toBe('wOF2');
+    for (const dir of [web, native]) expect(readFileSync(join(dir, 'OFL.txt'), 'utf8')).toBe(readFileSync('assets/fonts/OFL.txt', 'utf8'));
+    expect(workerList(web).files).not.toContain('OFL.txt');
   });
 
   it('gives the same version for the same sources, so a rebuild alone does not reinstall', () => {
@@ -226,10 +251,12 @@ describe('the version', () => {
     expect(precache(files).version).not.toBe(v0);
   });
 
-  it('leaves out the worker and source maps, and ignores the order files come in', () => {
+  it('leaves out the worker, source maps and compressed forms, and ignores the order files come in', () => {
     const shuffled = new Map([...base].reverse());
     shuffled.set('sw.js', 'anything');
     shuffled.set('assets/a.js.map', '{}');
+    shuffled.set('assets/a.js.br', new Uint8Array([1]));
+    shuffled.set('index.html.gz', new Uint8Array([2]));
     expect(precache(shuffled)).toEqual(precache(base));
     expect(Object.keys(precache(base).files)).toEqual(['assets/a.js', 'assets/b.png', 'index.html']);
   });

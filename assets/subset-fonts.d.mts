@@ -1,0 +1,3 @@
+/** Code points every shipped font keeps. */
+export const KEPT: readonly number[];
+export function subsetFonts(outDir?: string): Promise<void>;
