@@ -23,6 +23,8 @@ export interface RunningServer {
   readonly url: string;
   readonly origin: string;
   count(path: string): number;
+  /** The access log as it stands; nginx's line: "request" status body-bytes "sec-fetch-dest" seconds "content-encoding". */
+  accessLog(): string;
   deploy(nextBuild: string): void;
   restart(nextPolicy?: string): Promise<void>;
   stop(): Promise<void>;

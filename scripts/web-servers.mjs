@@ -79,7 +79,9 @@ function mainConfig(server, dir, site, programs, port) {
       'events {', '\tworker_connections 768;', '}',
       'http {', '\tsendfile on;', '\ttcp_nopush on;', '\ttypes_hash_max_size 2048;',
       '\tinclude /etc/nginx/mime.types;', '\tdefault_type application/octet-stream;',
-      `\taccess_log ${dir}/access.log;`, '\tgzip on;',
+      // Debian's own line, with what each answer was: for the bench's sums.
+      '\tlog_format wallroll \'"$request" $status $body_bytes_sent "$http_sec_fetch_dest" $msec "$sent_http_content_encoding"\';',
+      `\taccess_log ${dir}/access.log wallroll;`, '\tgzip on;',
       ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `\t${t}_temp_path ${dir}/${t};`),
       `\tinclude ${site};`, '}', '',
     ].join('\n');
@@ -277,6 +279,14 @@ export async function startServer(server, layout, buildDir, { policy = policyOf(
       const esc = full.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       const line = server === 'caddy' ? new RegExp(`"uri":"${esc}(\\?[^"]*)?"`, 'g') : new RegExp(`"GET ${esc}[ ?]`, 'g');
       return text.match(line)?.length ?? 0;
+    },
+    /** The access log as it stands. */
+    accessLog() {
+      try {
+        return readFileSync(access, 'utf8');
+      } catch {
+        return '';
+      }
     },
     /** The files of another build, switched in at once; the server keeps running as it was. */
     deploy(nextBuild) {
