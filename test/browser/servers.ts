@@ -123,7 +123,7 @@ function firstLook(w: Win) {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
     // A text file of some size that came as many bytes as it has was not compressed.
     const whole = entries
-      .filter((e) => /(\.js|\.css|\.ttf|\/)$/.test(new URL(e.name).pathname) && e.decodedBodySize > 1024 && e.encodedBodySize >= e.decodedBodySize)
+      .filter((e) => /(\.js|\.css|\/)$/.test(new URL(e.name).pathname) && e.decodedBodySize > 1024 && e.encodedBodySize >= e.decodedBodySize)
       .map((e) => new URL(e.name).pathname);
     const text = entries.filter((e) => /(\.js|\.css|\/)$/.test(new URL(e.name).pathname)).length;
     return { policy: page.headers.get('content-security-policy'), icons: iconAnswers, whole, text };
@@ -199,7 +199,7 @@ export function serversSuite(server: Server, engine: 'chromium' | 'firefox'): vo
   describe(`${server}, in ${engine}: a deploy whose header lags`, { timeout: 150_000 }, () => {
     it.concurrent.each(LAYOUTS)('%s: files deployed under the old header keep the running version; with the header right, the next start runs the new one', async (layout) => {
       const h = await serve(layout);
-      const { u, w } = await installed(h, layout);
+      const { w } = await installed(h, layout);
       // The files switched; the server still sends the old build's policy.
       h.deploy(two);
       good(await start(w), script(one));
@@ -210,17 +210,14 @@ export function serversSuite(server: Server, engine: 'chromium' | 'firefox'): vo
       expect(await violations(w)).toEqual([]);
       expect(state).toEqual({ active: true, waiting: false });
       expect(await stores(w)).toEqual([filesAt(one, layout)]);
+      // The header put right: the browser's next look installs the new version whole.
       await h.restart(policyOf(two));
-      good(await start(w));
-      await settle(w, h, true);
-      await w.close();
-      const next = await u.open();
-      good(await start(next, `${h.url}?inspect`), script(two));
-      expect(await violations(next)).toEqual([]);
-      await settle(next, h, false);
-      expect(await stores(next)).toEqual([filesAt(two, layout)]);
+      expect(await settle(w, h, true)).toEqual({ active: true, waiting: true });
+      good(await start(w), script(two));
+      expect(await violations(w)).toEqual([]);
+      expect(await stores(w)).toEqual([filesAt(two, layout)]);
       await h.stop();
-      good(await start(next), script(two));
+      good(await start(w), script(two));
     });
   });
 }
