@@ -6,9 +6,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { FONT_LICENCE, scriptHash } from './first-script.ts';
 import { isPrecompressed } from './precompress.ts';
+import { allowsScript } from './policy.mjs';
 
 const ICON_DIR = new URL('../assets/pictures/icons/', import.meta.url);
 const WORKER = new URL('./service-worker.js', import.meta.url);
+const POLICY = new URL('./policy.mjs', import.meta.url);
 
 /** The icons' purple, also the covers' ground (assets/pictures: every icon and WALL-splash-*). */
 export const THEME_COLOR = '#663c96';
@@ -100,14 +102,16 @@ export function firstScriptSource(html: string): string {
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
   if (inline.length !== 1) throw new Error(`index.html: ${inline.length} inline scripts, where the worker expects one`);
   const source = scriptHash(inline[0]![1]!);
-  if (!html.includes(source)) throw new Error('index.html: its policy does not allow its first script');
+  const policies = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/gi)].map((m) => m[1]!);
+  if (!policies.length || !policies.every((p) => allowsScript(p, source))) throw new Error('index.html: its policy does not allow its first script');
   return source;
 }
 
 export function workerSource(version: string, files: Readonly<Record<string, string>>, first: string): string {
   // The worker is fetched on every first visit: it goes out minified, as the page's scripts
   // do, its own names too (nothing outside it calls them; the two above stay readable).
-  const template = minifySync('service-worker.js', readFileSync(WORKER, 'utf8'), { mangle: { toplevel: true } }).code;
+  const code = `${readFileSync(POLICY, 'utf8').replace(/^export /m, '')}\n${readFileSync(WORKER, 'utf8')}`;
+  const template = minifySync('service-worker.js', code, { mangle: { toplevel: true } }).code;
   return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\nconst FIRST = ${JSON.stringify(first)};\n\n${template}`;
 }
 

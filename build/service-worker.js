@@ -1,8 +1,9 @@
 // The offline copy of the app. The build puts VERSION, FILES (every file of the
-// build, relative to this script, with the start of its SHA-256) and FIRST (the
-// page's first script as its policy names it) above this line. A new build is a new
-// script, so the browser installs it beside the running one; it waits while another
-// window of the app runs, so a calculation in progress never changes version.
+// build, relative to this script, with the start of its SHA-256), FIRST (the page's
+// first script as its policy names it) and allowsScript (build/policy.mjs) above
+// this line. A new build is a new script, so the browser installs it beside the
+// running one; it waits while another window of the app runs, so a calculation in
+// progress never changes version.
 
 const CACHE = `wallroll-${VERSION}`;
 const base = new URL('./', location.href);
@@ -26,40 +27,13 @@ async function pageAddress() {
   return page?.href ?? base.href;
 }
 
-/**
- * Whether a Content-Security-Policy (several policies, comma-separated, as headers
- * arrive joined) lets the page's first script run. Every policy must allow it; each
- * decides by its most specific directive for script elements, and a policy without
- * one allows it. 'unsafe-inline' counts only where no hash or nonce stands beside it.
- */
-function allowsFirst(policies) {
-  return policies.split(',').every((policy) => {
-    const directives = new Map();
-    for (const d of policy.split(';')) {
-      const [name, ...sources] = d.trim().split(/\s+/);
-      // The first of a name counts; a browser ignores the rest.
-      if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
-    }
-    const sources = directives.get('script-src-elem') ?? directives.get('script-src') ?? directives.get('default-src');
-    if (!sources) return true;
-    const lower = sources.map((s) => s.toLowerCase());
-    const named = lower.some((s) => /^'(sha(256|384|512)|nonce)-/.test(s));
-    return sources.some((s) => s.replace(/^'sha256-/i, "'sha256-") === FIRST) || (!named && lower.includes("'unsafe-inline'"));
-  });
-}
+const sha256 = async (bytes) => btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))));
 
-/** The policies of a page's own <meta> elements. */
-function metaPolicies(html) {
-  const decode = (s) => s.replace(/&(quot|apos|#39|#34|lt|gt|amp);/g, (_, e) => ({ quot: '"', apos: "'", '#39': "'", '#34': '"', lt: '<', gt: '>', amp: '&' })[e]);
-  const out = [];
-  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
-    const attr = (name) => new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-    const equiv = attr('http-equiv');
-    const content = attr('content');
-    if (equiv && /^content-security-policy$/i.test(equiv[1] ?? equiv[2] ?? equiv[3]) && content) out.push(decode(content[1] ?? content[2] ?? content[3]));
-  }
-  return out;
-}
+/**
+ * Whether a page's answer lets its own first script run, by the policy header it came
+ * with. Its <meta> policy is its build's, by the page's hash, and the build checked it.
+ */
+const runs = (response, first) => allowsScript(response.headers.get('content-security-policy') ?? '', first);
 
 /**
  * A file's answer, read whole as it arrives (an unread body holds its connection),
@@ -71,13 +45,9 @@ function metaPolicies(html) {
 async function fetched(url, file, cache) {
   const response = await fetch(url, { cache });
   const body = await response.arrayBuffer();
-  const digest = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', body))));
-  if (!response.ok || !digest.startsWith(FILES[file])) return;
-  if (file === SHELL) {
-    const policies = [response.headers.get('content-security-policy'), ...metaPolicies(new TextDecoder().decode(body))];
-    if (!policies.every((p) => p === null || allowsFirst(p))) return;
-  }
-  return new Response(body, { headers: response.headers });
+  if (!response.ok || !(await sha256(body)).startsWith(FILES[file])) return;
+  const kept = new Response(body, { headers: response.headers });
+  if (file !== SHELL || runs(kept, FIRST)) return kept;
 }
 
 /**
@@ -104,8 +74,22 @@ addEventListener('install', (event) => {
     }));
     const cache = await caches.open(CACHE);
     await Promise.all(taken.map(([url, response]) => cache.put(url, response)));
+    // A version stored by a worker before this check may hold a page its policy keeps
+    // blank: such a version has no window to wait for.
+    if (await blankBefore()) await skipWaiting();
   })());
 });
+
+/** Whether an older version's stored page refuses its own first script. */
+async function blankBefore() {
+  for (const key of await caches.keys()) {
+    const page = key.startsWith('wallroll-') && key !== CACHE && await (await caches.open(key)).match(shell);
+    if (!page) continue;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await page.clone().text());
+    if (script && !runs(page, `'sha256-${await sha256(new TextEncoder().encode(script[1]))}'`)) return true;
+  }
+  return false;
+}
 
 /**
  * How many of the app's windows, but `except`, run the app: each one that has started

@@ -238,7 +238,7 @@ const STALE = `'sha256-${createHash('sha256').update('an older first script').di
  * The cases come in groups of at most five, one file each, as vitest runs five cases of
  * a file side by side.
  */
-export type Group = 'deploys' | 'headers' | 'failures';
+export type Group = 'deploys' | 'headers' | 'failures' | 'recovery';
 
 export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
@@ -247,7 +247,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   let two = '';
   const cleanup: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    if (group !== 'deploys') return;
+    if (group !== 'deploys' && group !== 'recovery') return;
     two = await release('https://example.com/apps/next');
     cleanup.push(async () => rmSync(two, { recursive: true, force: true }));
   });
@@ -369,6 +369,35 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
     });
   });
 
+  if (group === 'recovery') describe(`recovery, in ${engine}`, { timeout: 120_000 }, () => {
+    it.concurrent('a window that its stored page keeps blank runs the next whole version from its next reload on', async () => {
+      const h = await host('file');
+      const { w } = await installed(h);
+      // As a worker from before the policy check left it: the page kept with a header,
+      // from a deploy that lagged, that refuses the page's first script.
+      await w.run(async (stale) => {
+        const [key] = await caches.keys();
+        const cache = await caches.open(key!);
+        const url = new URL('index.html', location.href).href;
+        const page = (await cache.match(url))!;
+        const headers = new Headers(page.headers);
+        headers.set('content-security-policy', `script-src 'self' ${stale}`);
+        await cache.put(url, new Response(await page.text(), { headers }));
+      }, STALE);
+      expect((await start(w)).screen).toBe('loading');
+      expect((await start(w)).screen).toBe('loading');
+      h.from = () => two;
+      // The blank page runs nothing of the app's: only the browser looks for the new worker.
+      const asked = h.count('/sw.js');
+      await start(w);
+      await settle(w, h, false, asked);
+      good(await start(w), scripts().two);
+      expect(await stores(w)).toEqual([buildFiles(two)]);
+      await h.close();
+      good(await start(w), scripts().two);
+    });
+  });
+
   if (group === 'headers') describe(`headers, in ${engine}`, () => {
     it.concurrent.each([
       { mode: 'file' as const, most: 1 },
@@ -387,7 +416,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
     });
   });
 
-  if (group !== 'deploys') describe(`a first visit with a file that fails, in ${engine}`, () => {
+  if (group === 'headers' || group === 'failures') describe(`a first visit with a file that fails, in ${engine}`, () => {
     const page: Answer = { page: true };
     const cases: Array<{ what: string; file: RegExp; answer: Answer; times: number; heals?: boolean; group: Group }> = [
       { what: '404', file: LANG_PICTURE, answer: { status: 404 }, times: Infinity, group: 'failures' },

@@ -2,7 +2,7 @@
 // windows: what it stores on install, and when it lets a waiting version take over.
 import { describe, expect, it } from 'vitest';
 import { createContext, runInContext } from 'node:vm';
-import { fileHash, precache, workerSource } from '../../build/pwa';
+import { fileHash, firstScriptSource, precache, workerSource } from '../../build/pwa';
 import { scriptHash } from '../../build/first-script';
 
 const SCOPE = 'https://example.test/apps/wallroll/';
@@ -47,7 +47,7 @@ function load(files: Record<string, string>, host: Host, windows: FakeClient[] =
   const fetches: Array<{ url: string; cache: string }> = [];
   const state = { skipped: 0, waiting: null as FakeWorker | null };
   const context = createContext({
-    URL, Response, Headers, TextDecoder, btoa, crypto, setTimeout, Promise,
+    URL, Response, Headers, TextDecoder, TextEncoder, btoa, crypto, setTimeout, Promise,
     location: { href: `${SCOPE}sw.js` },
     registration: { scope: SCOPE, get waiting() { return state.waiting; } },
     Client: FakeClient,
@@ -146,12 +146,13 @@ describe('installing, the page\'s policy header', () => {
     expect(cache!.get(`${SCOPE}index.html`)!.headers.get('content-security-policy')).toBe(`script-src 'self' ${FIRST}`);
   });
 
-  it('refuses a page whose own <meta> policy refuses its first script, whatever the header', async () => {
-    const stale = page(`default-src 'self'; script-src 'self' ${STALE}`);
-    const w = load({ ...FILES, 'index.html': stale }, { 'index.html': { body: stale }, 'assets/app-1.js': { body: FILES['assets/app-1.js'] } });
-    await expect(w.install()).rejects.toThrow('index.html');
-    const ok = load(FILES, { 'index.html': { body: PAGE }, 'assets/app-1.js': { body: FILES['assets/app-1.js'] } });
-    await ok.install();
+  it.each([
+    { what: 'refuses its first script', html: page(`default-src 'self'; script-src 'self' ${STALE}`), ok: false },
+    { what: 'allows it only by \'unsafe-inline\' beside another hash', html: page(`script-src 'self' 'unsafe-inline' ${STALE}`), ok: false },
+    { what: 'allows it', html: PAGE, ok: true },
+  ])('a build whose page\'s own <meta> policy $what: builds $ok', ({ html, ok }) => {
+    if (ok) expect(firstScriptSource(html)).toBe(FIRST);
+    else expect(() => firstScriptSource(html)).toThrow('policy');
   });
 
   it('still checks every body by its hash', async () => {
@@ -192,6 +193,16 @@ describe('a waiting version', () => {
     } else {
       expect(await answer!.text()).toBe(PAGE);
     }
+  });
+
+  it.each([
+    { what: 'one its header keeps blank', policy: `script-src 'self' ${STALE}`, takes: true },
+    { what: 'one that runs', policy: `script-src 'self' ${FIRST}`, takes: false },
+  ])('installed over a version that stored $what: takes over at once $takes', async ({ policy, takes }) => {
+    const w = load(FILES, policyHost(`script-src ${FIRST}`), [new FakeClient('blank', SCOPE, false)]);
+    w.stored.set('wallroll-0123456789abcdef', new Map([[`${SCOPE}index.html`, new Response(PAGE, { headers: [['content-security-policy', policy]] })]]));
+    await w.install();
+    expect(w.state.skipped).toBe(takes ? 1 : 0);
   });
 
   it('takes over when the running version hands over', async () => {

@@ -22,18 +22,18 @@ export function registerOffline(started: Promise<unknown>): void {
   const loaded = document.readyState === 'complete'
     ? Promise.resolve()
     : new Promise((r) => window.addEventListener('load', r, { once: true }));
-  // A window that starts as the app's only one (a reload of it too, which ended its
-  // calculation) runs the version waiting, if any: the worker counts the windows and
-  // takes over, which only that asks for, and the page is loaded again from the new
-  // store. Asked once registering has looked for a newer version: asked during that
-  // look, Chromium at times left it waiting. It registers in a task of its own, after
-  // the frame that draws the first screen.
   // A window that has started says so when the worker asks: only such a window holds
-  // a version waiting back. One that never started (blank, held on the loading
-  // screen) does not answer, and its next reload runs the newest version.
+  // a version waiting back. One still on the loading screen does not answer, so it
+  // may be taken over while it loads: it loads again, whole, from the new store.
+  sw.oncontrollerchange = () => location.reload();
   void started.then(() => sw.addEventListener('message', (e) => e.ports[0]?.postMessage(0)), () => undefined);
+  // A window that starts with no other running the app (a reload of it too, which
+  // ended its calculation) runs the version waiting, if any: the worker takes over,
+  // which only that asks for, and the page is loaded again from the new store. Asked
+  // once registering has looked for a newer version: asked during that look, Chromium
+  // at times left it waiting. It registers in a task of its own, after the frame that
+  // draws the first screen.
   void Promise.all([started, loaded]).then(() => new Promise((r) => setTimeout(r))).then(() => sw.register(WORKER_URL)).then((reg) => {
-    sw.oncontrollerchange = () => location.reload();
     reg.waiting?.postMessage(0);
   })
     // Offline use is a bonus: a browser that refuses it still runs the app.

@@ -1,0 +1,1 @@
+export function allowsScript(policies: string, source: string): boolean;
