@@ -1,6 +1,7 @@
-// Finds the browsers the test suite drives, before the tests start. Where one is
-// missing: on Debian or Ubuntu as root it installs Debian's packages; anywhere else it
-// stops at once and prints the one command that installs them. Never a browser download.
+// Finds the browsers the test suite drives and the web servers it publishes the build
+// on, before the tests start. Where one is missing: on Debian or Ubuntu as root it
+// installs Debian's packages; anywhere else it stops at once and prints the one command
+// that installs them. Never a browser download.
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { execFileSync } from 'node:child_process';
