@@ -3,12 +3,7 @@
 // user meets it in one engine: the first visit under the policy header, the install,
 // the app with the server gone, a whole deploy, and a deploy whose header lags the
 // files. One file per server and engine calls this, so they run side by side.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { build } from 'vite';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Browser as Chromium } from 'playwright-core';
 import type { Browser as Firefox } from 'puppeteer-core';
 import { useChromium, useFirefox } from './engines';
@@ -41,8 +36,8 @@ function chromiumUser(browser: Chromium): () => Promise<User> {
       async open() {
         const p = await ctx.newPage();
         return {
-          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
-          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
+          goto: (url) => navigate(() => p.goto(url, { timeout: LOAD_MS })),
+          reload: () => navigate(() => p.reload({ timeout: LOAD_MS })),
           run: (fn, arg) => p.evaluate(fn as never, arg as never),
           close: () => p.close(),
         };
@@ -62,8 +57,8 @@ function firefoxUser(browser: Firefox): () => Promise<User> {
         await p.setViewport(VIEW);
         await p.evaluateOnNewDocument(watch);
         return {
-          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
-          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
+          goto: (url) => navigate(() => p.goto(url, { timeout: LOAD_MS })),
+          reload: () => navigate(() => p.reload({ timeout: LOAD_MS })),
           run: (fn, arg) => p.evaluate(fn as never, arg as never) as never,
           close: () => p.close(),
         };
@@ -73,36 +68,23 @@ function firefoxUser(browser: Firefox): () => Promise<User> {
   };
 }
 
+/**
+ * A navigation the page's own started in its stead: the app loads itself again when it
+ * takes up a new version, so a reload under way may be cut short by one.
+ */
+async function navigate(go: () => Promise<unknown>): Promise<void> {
+  try {
+    await go();
+  } catch (e) {
+    if (!/ERR_ABORTED|NS_BINDING_ABORTED|frame was detached/i.test(String(e))) throw e;
+  }
+}
+
 const violations = (w: Win) => w.run(() => (window as unknown as Watch).__violations ?? ['no watch'], undefined);
 
 /** The build's files by their path on the server, each with its SHA-256. */
 const filesAt = (dir: string, layout: keyof typeof PREFIX) =>
   Object.fromEntries(Object.entries(buildFiles(dir)).map(([p, h]) => [`${PREFIX[layout]}${p.slice(1)}`, h]));
-
-/**
- * Another build whose first script differs too, so its policy names another hash: the
- * source copied with one picture's bytes changed (a PNG reader stops at its end chunk).
- */
-async function nextBuild(): Promise<string> {
-  const root = fileURLToPath(new URL('../../', import.meta.url));
-  const src = mkdtempSync(join(tmpdir(), 'wallroll-source-'));
-  for (const f of readdirSync(root)) {
-    if (!['node_modules', '.git', 'test', 'bench'].includes(f) && !f.startsWith('dist')) cpSync(join(root, f), join(src, f), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
-  appendFileSync(join(src, 'assets/pictures/loading-logo.png'), Buffer.from('next build'));
-  const out = mkdtempSync(join(tmpdir(), 'wallroll-next-'));
-  const before = process.env.WALLROLL_PROMOTED_APP_URL;
-  process.env.WALLROLL_PROMOTED_APP_URL = 'https://example.com/apps/next';
-  try {
-    await build({ root: src, configFile: join(src, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.WALLROLL_PROMOTED_APP_URL;
-    else process.env.WALLROLL_PROMOTED_APP_URL = before;
-    rmSync(src, { recursive: true, force: true });
-  }
-  return out;
-}
 
 /** What the first visit's page saw: its policy header, its icons, and which of its files came compressed. */
 function firstLook(w: Win) {
@@ -134,12 +116,8 @@ export function serversSuite(server: Server, engine: 'chromium' | 'firefox'): vo
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
   const newUser = () => (engine === 'chromium' ? chromiumUser(browser() as Chromium) : firefoxUser(browser() as Firefox))();
   const one = inject('buildDir');
-  let two = '';
+  const two = inject('nextBuildDir');
   const cleanup: Array<() => Promise<void>> = [];
-  beforeAll(async () => {
-    two = await nextBuild();
-    cleanup.push(async () => rmSync(two, { recursive: true, force: true }));
-  });
   afterAll(async () => {
     for (const c of cleanup.reverse()) await c().catch(() => undefined);
   });
