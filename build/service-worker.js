@@ -94,13 +94,14 @@ async function blankBefore() {
 /**
  * How many of the app's windows, but `except`, run the app: each one that has started
  * answers when asked. One that never started (a blank page, or one held on the
- * loading screen) has no calculation to lose, and does not answer.
+ * loading screen) has no calculation to lose, and does not answer. A busy window is
+ * given a while: taken for silent, it would lose its calculation.
  */
 async function running(except) {
   const asked = (await windows()).filter((c) => c.id !== except).map((c) => new Promise((resolve) => {
     const { port1, port2 } = new MessageChannel();
     port1.onmessage = () => resolve(1);
-    setTimeout(resolve, 1000, 0);
+    setTimeout(resolve, 3000, 0);
     c.postMessage(0, [port2]);
   }));
   return (await Promise.all(asked)).reduce((a, b) => a + b, 0);
