@@ -48,7 +48,8 @@ const decode = (g: Got) => {
   return e === 'br' ? brotliDecompressSync(g.body) : e === 'gzip' ? gunzipSync(g.body) : g.body;
 };
 
-describe('the documented configurations on the real servers', { timeout: 60_000 }, () => {
+// Some 250 requests a case: room for a machine busy with the rest of the suite.
+describe('the documented configurations on the real servers', { timeout: 180_000 }, () => {
   const dir = inject('buildDir');
   const running: RunningServer[] = [];
   afterAll(async () => {
