@@ -24,6 +24,7 @@ import { latencyRound } from './latency.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureTyping } from './typing.mjs';
 import { measureCold, measureFirstVisit } from './visits.mjs';
+import { NGINX_SITES, measureNginx } from './servers.mjs';
 
 /** A fresh Chromium for each measurement, closed whatever happens. */
 async function inBrowser(measure) {
@@ -80,6 +81,25 @@ async function visitRuns(built) {
   return visits;
 }
 
+/** The first visit and the cold start on Debian's nginx, each site RUNS times, interleaved. */
+async function nginxRuns(built) {
+  const runs = Object.fromEntries(NGINX_SITES.map((s) => [s.name, []]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const site of NGINX_SITES) {
+      process.stdout.write(`run ${r + 1}/${RUNS}: nginx, ${site.name}… `);
+      runs[site.name].push(await inBrowser((b) => measureNginx(b, built.app, site)));
+      const v = runs[site.name].at(-1);
+      console.log(`bytes ${kb(v.bytes.page)} + ${kb(v.bytes.worker)} (${v.bytes.encodings.join(', ') || 'none'}), loading ${v.cold.loadingS.toFixed(2)} s, loaded ${ms(v.cold.loaded)}`);
+    }
+  }
+  return Object.fromEntries(NGINX_SITES.map((s) => [s.name, medianOf(runs[s.name])]));
+}
+
+/** One line a site: what nginx's first visit and cold start came to. */
+function nginxLines(nginx) {
+  return Object.entries(nginx).map(([name, v]) => `nginx, ${name}: first visit ${kb(v.bytes.page + v.bytes.worker)} (page ${kb(v.bytes.page)}, worker ${kb(v.bytes.worker)}, ${x((v.bytes.page + v.bytes.worker) / v.bytes.page)}; ${v.bytes.encodings.join(', ') || 'nothing'} compressed); slow phone, cold (Chromium's throttling): first frame ${ms(v.cold.firstFrame)}, everything loaded ${ms(v.cold.loaded)}, loading screen ${v.cold.loadingS.toFixed(2)} s`);
+}
+
 /** A returning start, keys, a tap and typing, RUNS rounds, each in a fresh browser. */
 async function latencyRuns(built, calc) {
   const app = await pageHost(built.app);
@@ -112,7 +132,9 @@ async function main() {
     const { pages, runs, typing } = await restingRuns(built, calc);
     const visits = await visitRuns(built);
     const visit = medianOf(visits);
+    const nginx = await nginxRuns(built);
     if (VISITS_ONLY) {
+      for (const line of nginxLines(nginx)) console.log(line);
       console.log(`\nmedian: bytes ${x((visit.bytes.page + visit.bytes.worker) / visit.bytes.page)}, loading ${visit.cold.loadingS.toFixed(2)} s, first frame ${x(visit.cold.firstFrame / visit.plain.firstPaint)} (${ms(visit.cold.firstFrame)} / ${ms(visit.plain.firstPaint)}), loaded ${ms(visit.cold.loaded)}`);
       return;
     }
@@ -149,6 +171,7 @@ async function main() {
     console.log(table([...rows, ...ratioRows], PAGE_HEAD));
     console.log(`\nengine reference renderer: ${med.engine.renderer}`);
     console.log(`first visit: the page fetched ${kb(visit.bytes.page)}, the worker ${kb(visit.bytes.worker)} more (its script included)`);
+    for (const line of nginxLines(nginx)) console.log(line);
     console.log(`slow phone, cold first visit: plain page first paint ${ms(visit.plain.firstPaint)}; loading screen first frame ${ms(visit.cold.firstFrame)}, everything loaded ${ms(visit.cold.loaded)}, loading screen ${visit.cold.loadingS.toFixed(2)} s`);
     console.log(`browser, 100 000 characters through one frame: typed ${typed.keys.msFrame.toFixed(1)} ms (next frame ${typed.keys.msNext.toFixed(1)} ms, a key more ${typed.keys.msOneMore.toFixed(1)} ms), pasted ${typed.paste.msFrame.toFixed(1)} ms (next ${typed.paste.msNext.toFixed(1)} ms), label ${typed.keys.labelLength} characters, then ${typed.keys.afterLength}`);
     console.log(`returning start at 4 × CPU: static page first paint ${ms(lat.static.firstPaint)}, busy ${ms(lat.static.busyMs)}; loading screen first frame ${ms(lat.returning.firstFrame)}, shown ${ms(lat.returning.loadingMs)}, busy ${ms(lat.returning.busyMs)}`);
@@ -161,7 +184,7 @@ async function main() {
 
     const report = {
       date, machine, cores: cpus().length, load: { median: load, min: Math.min(...loads), max: Math.max(...loads) }, runs: RUNS, idleSeconds: IDLE_S, settleSeconds: SETTLE_S,
-      median: med, typing: typed, latency: lat, memory: { samples: memory.samples, growth: memory.growth }, headless, picturesBytes, fontsBytes, visit,
+      median: med, typing: typed, latency: lat, memory: { samples: memory.samples, growth: memory.growth }, headless, picturesBytes, fontsBytes, visit, nginx,
       targets: checks.map(({ what, value, pass }) => ({ what, value, pass })), raw: { runs, typing, visits, latency: rounds },
     };
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });

@@ -1,11 +1,13 @@
-// Types of the browser finder, for the tests that import it.
+// Types of the finder of browsers and web servers, for the tests that import it.
 export interface Need {
   readonly name: 'chromium' | 'firefox' | 'webkit-driver' | 'webkit' | 'xvfb'
-    | 'atspi-bus' | 'dbus-launch' | 'pyatspi';
+    | 'atspi-bus' | 'dbus-launch' | 'pyatspi' | 'nginx' | 'nginx-brotli' | 'caddy' | 'apache2';
   readonly setting: string;
   readonly package: string;
   readonly commands: readonly string[];
   readonly places: Readonly<Partial<Record<NodeJS.Platform, readonly string[]>>>;
+  /** Found where it can be read rather than run (a server's module). */
+  readonly file?: boolean;
 }
 
 export interface System {
@@ -13,6 +15,7 @@ export interface System {
   readonly platform: NodeJS.Platform;
   readonly home: string;
   readonly runs: (path: string) => boolean;
+  readonly reads: (path: string) => boolean;
   readonly osRelease?: string;
   readonly root?: boolean;
 }

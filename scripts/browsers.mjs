@@ -1,6 +1,7 @@
-// Finds the browsers the test suite drives, before the tests start. Where one is
-// missing: on Debian or Ubuntu as root it installs Debian's packages; anywhere else it
-// stops at once and prints the one command that installs them. Never a browser download.
+// Finds the browsers the test suite drives and the web servers it publishes the build
+// on, before the tests start. Where one is missing: on Debian or Ubuntu as root it
+// installs Debian's packages; anywhere else it stops at once and prints the one command
+// that installs them. Never a browser download.
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -61,6 +62,24 @@ export const NEEDS = [
     name: 'pyatspi', setting: 'WALLROLL_PYATSPI', package: 'python3-pyatspi',
     commands: [], places: { linux: ['/usr/lib/python3/dist-packages/pyatspi'] },
   },
+  // The web servers the host suite publishes the build on, each run as a program of its own.
+  {
+    name: 'nginx', setting: 'WALLROLL_NGINX', package: 'nginx',
+    commands: ['nginx'], places: { linux: ['/usr/sbin/nginx'] },
+  },
+  {
+    // A module, not a program: found where it is readable.
+    name: 'nginx-brotli', setting: 'WALLROLL_NGINX_BROTLI', package: 'libnginx-mod-http-brotli-static', file: true,
+    commands: [], places: { linux: ['/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'] },
+  },
+  {
+    name: 'caddy', setting: 'WALLROLL_CADDY', package: 'caddy',
+    commands: ['caddy'], places: { linux: ['/usr/bin/caddy'] },
+  },
+  {
+    name: 'apache2', setting: 'WALLROLL_APACHE', package: 'apache2',
+    commands: ['apache2'], places: { linux: ['/usr/sbin/apache2'] },
+  },
 ];
 
 /**
@@ -68,10 +87,11 @@ export const NEEDS = [
  * `system` is what the search may look at, so a test can give it a made-up machine.
  */
 export function find(system, needs = NEEDS) {
-  const { env, platform, home, runs } = system;
+  const { env, platform, home } = system;
   const found = {};
   const missing = [];
   for (const need of needs) {
+    const runs = need.file ? system.reads : system.runs;
     const set = env[need.setting];
     if (set) {
       // A setting that names nothing is a mistake to say, not a reason to look elsewhere.
@@ -109,14 +129,14 @@ export function decide(missing, system) {
   return { do: 'stop', command, missing: missing.map((n) => n.name) };
 }
 
-function runnable(p) {
+const can = (mode) => (p) => {
   try {
-    accessSync(p, constants.X_OK);
+    accessSync(p, mode);
     return true;
   } catch {
     return false;
   }
-}
+};
 
 function thisMachine() {
   let osRelease = '';
@@ -126,7 +146,7 @@ function thisMachine() {
     // not a Linux with os-release
   }
   return {
-    env: process.env, platform: process.platform, home: process.env.HOME ?? '', runs: runnable,
+    env: process.env, platform: process.platform, home: process.env.HOME ?? '', runs: can(constants.X_OK), reads: can(constants.R_OK),
     osRelease, root: typeof process.getuid === 'function' && process.getuid() === 0,
   };
 }
@@ -158,7 +178,7 @@ function main() {
     process.exit(1);
   }
   if (plan.do === 'install') {
-    console.log(`Installing Debian's ${plan.packages.join(', ')} for the browser tests (apt-get, as root)...`);
+    console.log(`Installing Debian's ${plan.packages.join(', ')} for the browser and host tests (apt-get, as root)...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', '-qq', ...plan.packages], { stdio: 'inherit', env });

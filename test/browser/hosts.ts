@@ -15,7 +15,7 @@ import { useChromium, useFirefox } from './engines';
 import { buildFiles, faultHost, type Answer, type FaultHost, type HeaderMode } from './fault-host';
 
 /** One browser window; what the cases do with it is the same in every engine. */
-interface Win {
+export interface Win {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   run<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
@@ -23,7 +23,7 @@ interface Win {
 }
 
 /** A person with a browser profile of their own: their windows share one store and one HTTP cache. */
-interface User {
+export interface User {
   open(): Promise<Win>;
   close(): Promise<void>;
 }
@@ -34,7 +34,7 @@ const VIEW = { width: 360, height: 640 };
  * A step that has not ended in `ms` fails, named: on a busy machine the case's own
  * time limit would otherwise be all that says something hung, and not where.
  */
-function bounded<T>(what: string, ms: number, step: Promise<T>): Promise<T> {
+export function bounded<T>(what: string, ms: number, step: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what}: not done after ${ms / 1000} s`)), ms);
@@ -83,7 +83,7 @@ function firefoxUser(browser: Firefox): () => Promise<User> {
   };
 }
 
-interface Start {
+export interface Start {
   readonly screen: string;
   /** The app's module: tells one build from the other. */
   readonly script: string;
@@ -98,7 +98,7 @@ const LANG_PICTURE = /^\/assets\/WALL-lang-3-.*\.png$/;
 const FONT = /^\/assets\/Poppins-Bold-.*\.woff2$/;
 
 /** Opens (or reloads) the window and reads what the first screen shows; a start that never comes is `loading`. */
-async function start(w: Win, url?: string): Promise<Start> {
+export async function start(w: Win, url?: string): Promise<Start> {
   if (url) await w.goto(url);
   else await w.reload();
   // The page loads itself again where it takes up a new version.
@@ -158,7 +158,7 @@ function read(w: Win): Promise<Start> {
 }
 
 /** A good start of the build whose module is `script` (any build when not given). */
-function good(s: Start, script?: string): void {
+export function good(s: Start, script?: string): void {
   expect(s.screen).toBe('lang');
   expect(s.fonts).toEqual([true, true]);
   expect(s.corner).not.toEqual(GROUND);
@@ -169,7 +169,7 @@ function good(s: Start, script?: string): void {
  * Asks the browser to look for a new worker (where `check`) and waits until no
  * install is under way; says which workers the app then has.
  */
-async function settle(w: Win, h: FaultHost, check: boolean, asked = 0): Promise<{ active: boolean; waiting: boolean }> {
+export async function settle(w: Win, h: Pick<FaultHost, 'count'>, check: boolean, asked = 0): Promise<{ active: boolean; waiting: boolean }> {
   // The app registers once it has started and the page has loaded: the browser then asks for the script.
   for (let i = 0; i < 200 && h.count('/sw.js') <= asked; i++) await new Promise((r) => setTimeout(r, 50));
   return bounded('settling the worker', 35_000, w.run(async (look) => {
@@ -198,7 +198,7 @@ async function settle(w: Win, h: FaultHost, check: boolean, asked = 0): Promise<
 }
 
 /** Each store's files by path, each with the SHA-256 of its stored body. */
-function stores(w: Win): Promise<Array<Record<string, string>>> {
+export function stores(w: Win): Promise<Array<Record<string, string>>> {
   return bounded('reading the stores', 15_000, w.run(async () => {
     const out: Array<Record<string, string>> = [];
     for (const key of await caches.keys()) {
@@ -229,7 +229,7 @@ export async function release(url: string): Promise<string> {
   return dir;
 }
 
-const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
+export const moduleOf = (dir: string) => /src="\.\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!;
 const isPage = (path: string) => path === '/' || path === '/index.html';
 /** A first script's hash as a policy names it, of no build here. */
 const STALE = `'sha256-${createHash('sha256').update('an older first script').digest('base64')}'`;

@@ -11,15 +11,20 @@ const FEDORA = 'NAME="Fedora Linux"\nID=fedora\n';
 /** A machine on which exactly these files can run. */
 const machine = (files: string[], over: Partial<System> = {}): System => ({
   env: { PATH: '/usr/local/bin:/usr/bin' }, platform: 'linux', home: '/home/ana', osRelease: DEBIAN, root: false,
-  runs: (p) => files.includes(p), ...over,
+  runs: (p) => files.includes(p) && !p.endsWith('.so'), reads: (p) => files.includes(p), ...over,
 });
 
+const SERVERS = ['/usr/sbin/nginx', '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so', '/usr/bin/caddy', '/usr/sbin/apache2'];
 const ALL = ['/usr/bin/chromium', '/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver',
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb'];
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/bin/Xvfb', ...SERVERS];
 /** The screen-reader check's AT-SPI stack. */
 const ATSPI = ['/usr/libexec/at-spi-bus-launcher', '/usr/bin/dbus-launch', '/usr/lib/python3/dist-packages/pyatspi'];
 
-describe('finding the browsers', () => {
+/** Where a server named by its setting is found, on a machine with these files besides the usual ones. */
+const caddyFound = (env: Record<string, string>, files: string[]) =>
+  find(machine([...ALL, ...files], { env: { PATH: '/usr/bin', ...env } })).found.caddy;
+
+describe('finding the browsers and the web servers', () => {
   it('takes them from PATH, a setting before PATH, and the usual places after it', () => {
     const files = [...ALL.filter((f) => !f.includes('firefox')), ...ATSPI, '/opt/chromium/chrome', '/usr/local/bin/firefox', '/usr/lib/firefox-esr/firefox-esr'];
     const { found, missing } = find(machine(files, {
@@ -31,6 +36,8 @@ describe('finding the browsers', () => {
       webkit: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', xvfb: '/usr/bin/Xvfb',
       'atspi-bus': '/usr/libexec/at-spi-bus-launcher', 'dbus-launch': '/usr/bin/dbus-launch',
       pyatspi: '/usr/lib/python3/dist-packages/pyatspi',
+      nginx: '/usr/sbin/nginx', 'nginx-brotli': '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so',
+      caddy: '/usr/bin/caddy', apache2: '/usr/sbin/apache2',
     });
   });
 
@@ -57,6 +64,19 @@ describe('finding the browsers', () => {
     const onPath = find(machine([...ALL, ...ATSPI.slice(0, 1), '/usr/local/bin/dbus-launch', ATSPI[2]!]));
     expect(onPath.found['dbus-launch']).toBe('/usr/local/bin/dbus-launch');
     expect(find(machine(ALL)).missing.map((n) => n.name)).toEqual(['atspi-bus', 'dbus-launch', 'pyatspi']);
+  });
+
+  it('takes a server\'s module where it can be read, and a server only where it can run', () => {
+    const module = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+    const readOnly = machine(ALL.filter((f) => f !== '/usr/sbin/nginx'), {
+      runs: (p) => ALL.includes(p) && p !== module && p !== '/usr/sbin/nginx',
+      reads: (p) => ALL.includes(p),
+    });
+    const { found, missing } = find(readOnly);
+    expect(found['nginx-brotli']).toBe(module);
+    expect(missing.map((n) => n.name)).toEqual(['atspi-bus', 'dbus-launch', 'pyatspi', 'nginx']);
+    expect(find(machine([...ALL, ...ATSPI], { reads: () => false })).missing.map((n) => n.name)).toEqual(['nginx-brotli']);
+    expect(caddyFound({ WALLROLL_CADDY: '/opt/caddy' }, ['/opt/caddy'])).toBe('/opt/caddy');
   });
 
   it('does not take a place of another system', () => {
@@ -86,7 +106,10 @@ describe('what it does about missing ones', () => {
     { os: 'Mint', osRelease: MINT },
   ])('installs Debian\'s packages itself as root on $os, each once', ({ osRelease }) => {
     expect(missingOf([], { root: true, osRelease }))
-      .toEqual({ do: 'install', packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb', 'at-spi2-core', 'dbus-x11', 'python3-pyatspi'] });
+      .toEqual({
+        do: 'install',
+        packages: ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb', 'at-spi2-core', 'dbus-x11', 'python3-pyatspi', 'nginx', 'libnginx-mod-http-brotli-static', 'caddy', 'apache2'],
+      });
     expect(missingOf([...ALL, ...ATSPI].filter((f) => !f.includes('firefox')), { root: true, osRelease }))
       .toEqual({ do: 'install', packages: ['firefox-esr'] });
     expect(missingOf([...ALL, ...ATSPI].filter((f) => !f.includes('pyatspi')), { root: true, osRelease }))
@@ -105,7 +128,7 @@ describe('what it does about missing ones', () => {
   ])('stops with a Debian container elsewhere ($where), installing nothing', ({ over }) => {
     const d = missingOf(['/usr/bin/chromium', '/usr/bin/firefox-esr'], over);
     expect(d.do).toBe('stop');
-    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb at-spi2-core dbus-x11 python3-pyatspi && npm ci && npm test'$/);
+    expect(d.do === 'stop' && d.command).toMatch(/^docker run .*apt-get install -y webkit2gtk-driver xvfb at-spi2-core dbus-x11 python3-pyatspi nginx libnginx-mod-http-brotli-static caddy apache2 && npm ci && npm test'$/);
   });
 
   it('tells Debian and its kin from others by os-release', () => {

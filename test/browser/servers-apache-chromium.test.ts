@@ -1,0 +1,4 @@
+// Debian's Apache with the documented configurations, in chromium: first visit, install, offline, deploys.
+import { serversSuite } from './servers';
+
+serversSuite('apache', 'chromium');

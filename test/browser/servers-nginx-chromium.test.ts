@@ -1,0 +1,4 @@
+// Debian's nginx with the documented configurations, in chromium: first visit, install, offline, deploys.
+import { serversSuite } from './servers';
+
+serversSuite('nginx', 'chromium');

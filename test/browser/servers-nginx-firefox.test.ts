@@ -1,0 +1,4 @@
+// Debian's nginx with the documented configurations, in firefox: first visit, install, offline, deploys.
+import { serversSuite } from './servers';
+
+serversSuite('nginx', 'firefox');
