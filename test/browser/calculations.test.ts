@@ -152,7 +152,8 @@ class Check {
       const m = await measure(o.text, size);
       // The width is Poppins' own, not the fallback font's.
       this.expect(m.loaded).toBe(true);
-      this.expect(o.width).toBeCloseTo(m.width, 6);
+      // A smaller size is the layout size's width scaled: within a hundredth of a unit of the engine's own.
+      this.expect(o.width).toBeCloseTo(m.width, size === laidOut ? 6 : 2);
       this.expect(Math.abs(m.fallback - m.width)).toBeGreaterThan(1);
       // The ink lies where the glyphs of a text starting at x go, whole on the canvas.
       const left = o.x - m.left;
