@@ -91,10 +91,12 @@ export class Interpreter<N extends string = string> {
 
   /**
    * Where the label, as the rules placed it, lies whole on the canvas at its layout size,
-   * it stays exactly there; otherwise it is centred on the canvas, at the largest whole
-   * size that leaves the margin free on both sides.
+   * it stays exactly there; otherwise it is centred on the canvas, at the largest of
+   * `steps` sizes (whole fractions of its layout size) that leaves the margin free on
+   * both sides. A browser keeps what it shapes per font size for the canvas's life, so
+   * the sizes are few.
    */
-  #keepInside(o: LiveObject, margin: number): void {
+  #keepInside(o: LiveObject, margin: number, steps: number): void {
     if (o.def.kind !== 'label') return;
     const layoutSize = o.def.size;
     const width = this.#geometry.width;
@@ -108,7 +110,8 @@ export class Interpreter<N extends string = string> {
       return;
     }
     const room = width - 2 * margin;
-    o.size = natural > room ? Math.max(1, Math.floor((layoutSize * room) / natural)) : layoutSize;
+    const step = Math.max(1, Math.min(steps, Math.floor((steps * room) / natural)));
+    o.size = Math.max(1, Math.floor((layoutSize * step) / steps));
     o.x = (width - (natural * o.size) / layoutSize) / 2;
   }
 
@@ -140,7 +143,7 @@ export class Interpreter<N extends string = string> {
       }
       case 'keepInside': {
         const o = screen.get(a.label, 'label');
-        if (o) this.#keepInside(o, a.margin);
+        if (o) this.#keepInside(o, a.margin, a.steps);
         return;
       }
       case 'writeNumber':

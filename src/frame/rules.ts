@@ -41,7 +41,7 @@ export type Action<N extends string = never> =
   | { readonly do: 'setX'; readonly object: string; readonly x: NumberExpr }
   | { readonly do: 'alignCenter'; readonly label: string }
   /** A label that reaches past the canvas's sides is placed whole inside them, centred, smaller if it must be. */
-  | { readonly do: 'keepInside'; readonly label: string; readonly margin: number }
+  | { readonly do: 'keepInside'; readonly label: string; readonly margin: number; readonly steps: number }
   | { readonly do: 'writeNumber'; readonly variable: VarName; readonly value: NumberExpr }
   | { readonly do: 'writeText'; readonly variable: VarName; readonly value: TextExpr }
   | { readonly do: 'addNumber'; readonly variable: VarName; readonly value: number }
@@ -80,7 +80,7 @@ export const setText = (label: string, text: TextExpr | string): Action =>
 export const setOpacity = (label: string, opacity: number): Action => ({ do: 'setOpacity', label, opacity });
 export const setX = (object: string, x: NumberExpr): Action => ({ do: 'setX', object, x });
 export const alignCenter = (label: string): Action => ({ do: 'alignCenter', label });
-export const keepInside = (label: string, margin: number): Action => ({ do: 'keepInside', label, margin });
+export const keepInside = (label: string, margin: number, steps: number): Action => ({ do: 'keepInside', label, margin, steps });
 export const writeNumber = (variable: VarName, value: NumberExpr | number): Action =>
   ({ do: 'writeNumber', variable, value: typeof value === 'number' ? () => value : value });
 export const writeText = (variable: VarName, value: TextExpr): Action => ({ do: 'writeText', variable, value });

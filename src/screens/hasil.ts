@@ -19,6 +19,8 @@ export const RESULT_SETTLES = 3;
 export const CUT = 9;
 /** Room kept free beside a figure that had to move to stay whole on a narrow canvas. */
 export const FIGURE_MARGIN = 24;
+/** A figure made smaller takes one of these many sizes: eighths of its layout size. */
+export const FIGURE_SIZE_STEPS = 8;
 
 function layout(background: string): Placement[] {
   return [
@@ -76,8 +78,8 @@ function hasil(v: Variant): ScreenDef<ScreenName> {
         setX('Hasil', (c) => CENTRE_X - c.widthOf('Hasil') / 2),
         setX('HARGATOTAL', (c) => CENTRE_X - c.widthOf('HARGATOTAL') / 2),
         // Centred on the design width, a long figure would run off a narrow canvas.
-        keepInside('Hasil', FIGURE_MARGIN),
-        keepInside('HARGATOTAL', FIGURE_MARGIN),
+        keepInside('Hasil', FIGURE_MARGIN, FIGURE_SIZE_STEPS),
+        keepInside('HARGATOTAL', FIGURE_MARGIN, FIGURE_SIZE_STEPS),
       ]),
       rule([tapped('ok')], [
         writeNumber('sisi', 1),

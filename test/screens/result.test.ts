@@ -4,7 +4,7 @@ import { Headless } from '../../src/platform/headless';
 import { DEFAULT_AD_SETTINGS } from '../../src/ads/settings';
 import { langOf, screenOf, toWalls, type LangButton } from './helpers';
 import { orderOf, plan, walk } from '../../src/walk';
-import { FIGURE_MARGIN } from '../../src/screens/hasil';
+import { FIGURE_MARGIN, FIGURE_SIZE_STEPS } from '../../src/screens/hasil';
 import { objectIn } from '../../src/frame/view';
 import { AREAS, COUNT, COUNT_UNCUT, FIGURES, OPENINGS, PRICE, ROLL, TOTAL, TOTAL_VALUE, WALLS } from '../example';
 
@@ -141,8 +141,10 @@ describe('what the result screen shows', () => {
         expect(f.x + f.width / 2).toBeCloseTo(width / 2, 9);
         expect(f.size).toBeLessThanOrEqual(size);
         expect(Number.isInteger(f.size)).toBe(true);
-        // Made smaller only as far as the margin needs.
-        if (f.size < size) expect((natural * (f.size + 1)) / size).toBeGreaterThan(width - 2 * FIGURE_MARGIN);
+        // One of a few sizes, eighths of the layout's, and the largest of them that the margin allows.
+        const k = [...Array(FIGURE_SIZE_STEPS).keys()].map((i) => i + 1).find((n) => Math.floor((size * n) / FIGURE_SIZE_STEPS) === f.size);
+        expect(k, `${f.size} is an eighth of ${size}`).toBeDefined();
+        if (k! < FIGURE_SIZE_STEPS) expect((natural * (k! + 1)) / FIGURE_SIZE_STEPS).toBeGreaterThan(width - 2 * FIGURE_MARGIN);
       }
     });
   });
