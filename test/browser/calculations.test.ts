@@ -163,8 +163,12 @@ class Check {
       const ink = await this.u.inkSpan({ x: left - 30, y: o.y, width: right - left + 60, height: o.height }, RESULT_INK, 60);
       this.expect(ink, `ink of ${name}`).not.toBeNull();
       const unit = W / (await this.u.page.evaluate(() => document.querySelector('canvas')!.width));
-      this.expect(Math.abs(ink!.left - left), `left of ${name} "${o.text}"`).toBeLessThanOrEqual(2 * unit);
-      this.expect(Math.abs(ink!.right - right), `right of ${name} "${o.text}"`).toBeLessThanOrEqual(2 * unit);
+      // At a size the layout does not name, the glyphs' advances as hinted at the canvas's
+      // pixels add up to a little more or less than the measure at that size in CSS pixels.
+      const slack = size === laidOut ? 2 * unit : 2 * unit + 0.005 * o.width;
+      this.expect(Math.abs(ink!.left - left), `left of ${name} "${o.text}"`).toBeLessThanOrEqual(slack);
+      this.expect(Math.abs(ink!.right - right), `right of ${name} "${o.text}"`).toBeLessThanOrEqual(slack);
+      this.expect(ink!.right, `ink of ${name} "${o.text}" on the canvas`).toBeLessThanOrEqual(W);
     }
   }
 }
