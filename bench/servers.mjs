@@ -6,6 +6,7 @@
 import { startServer } from '../scripts/web-servers.mjs';
 import { marks, until } from './chromium.mjs';
 import { SLOW } from './options.mjs';
+import { splitFirstVisit, visitUntilInstalled } from './visits.mjs';
 
 export const NGINX_SITES = [
   { name: 'stock Debian site', stock: true },
@@ -21,27 +22,12 @@ function requests(log) {
   });
 }
 
-/** Bytes of a first visit: the page's, and the worker's on top until it is active (as bench/visits.mjs splits them). */
+/** Bytes of a first visit, split as on the bench's own host; and the encodings served. */
 async function firstVisit(browser, host) {
-  const ctx = await browser.newContext({ viewport: { width: 720, height: 1280 } });
-  try {
-    const page = await ctx.newPage();
-    await page.goto(`${host.url}?inspect`);
-    await until(page, () => window.__wallroll !== undefined);
-    await page.evaluate(() => window.__wallroll.ready);
-    await page.evaluate(async () => {
-      const sw = (await navigator.serviceWorker.ready).active;
-      if (sw.state !== 'activated') await new Promise((r) => sw.addEventListener('statechange', r));
-    });
-    const log = requests(host.accessLog());
-    const workerFrom = log.find((r) => r.dest === 'serviceworker')?.at ?? Infinity;
-    const byWorker = (r) => r.dest === 'serviceworker' || (r.dest === 'empty' && r.at >= workerFrom);
-    const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0);
-    const encodings = [...new Set(log.map((r) => r.encoding).filter(Boolean))].sort();
-    return { page: sum(log.filter((r) => !byWorker(r))), worker: sum(log.filter(byWorker)), requests: log.length, encodings };
-  } finally {
-    await ctx.close();
-  }
+  await visitUntilInstalled(browser, host.url);
+  const log = requests(host.accessLog());
+  const encodings = [...new Set(log.map((r) => r.encoding).filter(Boolean))].sort();
+  return { ...splitFirstVisit(log), encodings };
 }
 
 /** A cold first visit on the slow phone, in a browser profile of its own. */

@@ -6,31 +6,44 @@ import { staticHost } from '../build/static-host.mjs';
 import { marks, until } from './chromium.mjs';
 import { SLOW } from './options.mjs';
 
-/**
- * Bytes of a first visit: what the page itself fetched, and what the worker fetched
- * on top of it until it was installed. The host logs each request's Sec-Fetch-Dest:
- * the worker's own script is `serviceworker`, and its fetches are `empty` from then on.
- */
-export async function measureFirstVisit(browser, appDir) {
-  const host = await staticHost(appDir, { headers: true });
+/** A first visit in a fresh profile, left once the offline worker is active. */
+export async function visitUntilInstalled(browser, url) {
   const ctx = await browser.newContext({ viewport: { width: 720, height: 1280 } });
   try {
     const page = await ctx.newPage();
-    await page.goto(`${host.url}?inspect`);
+    await page.goto(`${url}?inspect`);
     await until(page, () => window.__wallroll !== undefined);
     await page.evaluate(() => window.__wallroll.ready);
     await page.evaluate(async () => {
       const sw = (await navigator.serviceWorker.ready).active;
       if (sw.state !== 'activated') await new Promise((r) => sw.addEventListener('statechange', r));
     });
-    // The page fetches its pictures and fonts too (dest `empty`): a fetch is the
-    // worker's only once the worker's script has been asked for.
-    const workerFrom = host.log.find((r) => r.worker)?.at ?? Infinity;
-    const byWorker = (r) => r.worker || r.dest === 'serviceworker' || (r.dest === 'empty' && r.at >= workerFrom);
-    const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0);
-    return { page: sum(host.log.filter((r) => !byWorker(r))), worker: sum(host.log.filter(byWorker)), requests: host.log.length };
   } finally {
     await ctx.close();
+  }
+}
+
+/**
+ * A first visit's bytes: what the page itself fetched, and what the worker fetched on
+ * top of it. The worker's own script is `serviceworker`; the page fetches its pictures
+ * and fonts as `empty` too, so an `empty` fetch is the worker's only once its script
+ * has been asked for.
+ */
+export function splitFirstVisit(log) {
+  const isScript = (r) => r.worker || r.dest === 'serviceworker';
+  const workerFrom = log.find(isScript)?.at ?? Infinity;
+  const byWorker = (r) => isScript(r) || (r.dest === 'empty' && r.at >= workerFrom);
+  const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0);
+  return { page: sum(log.filter((r) => !byWorker(r))), worker: sum(log.filter(byWorker)), requests: log.length };
+}
+
+/** Bytes of a first visit on the bench's own host, which logs each request's Sec-Fetch-Dest. */
+export async function measureFirstVisit(browser, appDir) {
+  const host = await staticHost(appDir, { headers: true });
+  try {
+    await visitUntilInstalled(browser, host.url);
+    return splitFirstVisit(host.log);
+  } finally {
     await host.close();
   }
 }
