@@ -42,45 +42,60 @@ export function bounded<T>(what: string, ms: number, step: Promise<T>): Promise<
   return Promise.race([step, late]).finally(() => clearTimeout(timer));
 }
 
-/** Longest a page may take to load, the app's own reload included. */
-const LOAD_MS = 15_000;
+/** How a person's windows open their pages. */
+export interface Visits {
+  /** Longest a page may take to load, the app's own reload included. */
+  readonly loadMs: number;
+  /** Run in every page before its own scripts. */
+  readonly everyPage?: () => void;
+  /** Ends a navigation; by default a navigation that fails fails the case. */
+  readonly navigate?: (go: () => Promise<unknown>) => Promise<void>;
+}
 
-function chromiumUser(browser: Chromium): () => Promise<User> {
-  return async () => {
-    const ctx = await browser.newContext({ viewport: VIEW });
+const strict = async (go: () => Promise<unknown>) => {
+  await go();
+};
+
+/** A new person in `engine`, whose windows open pages as `visits` says. */
+export function newUser(engine: 'chromium' | 'firefox', browser: Chromium | Firefox, visits: Visits): Promise<User> {
+  const { loadMs: timeout, everyPage, navigate = strict } = visits;
+  return engine === 'chromium' ? chromiumUser(browser as Chromium) : firefoxUser(browser as Firefox);
+
+  async function chromiumUser(b: Chromium): Promise<User> {
+    const ctx = await b.newContext({ viewport: VIEW });
+    if (everyPage) await ctx.addInitScript(everyPage);
     return {
       async open() {
         const p = await ctx.newPage();
         return {
-          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
-          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
+          goto: (url) => navigate(() => p.goto(url, { timeout })),
+          reload: () => navigate(() => p.reload({ timeout })),
           run: (fn, arg) => p.evaluate(fn as never, arg as never),
           close: () => p.close(),
         };
       },
       close: () => ctx.close(),
     };
-  };
-}
+  }
 
-function firefoxUser(browser: Firefox): () => Promise<User> {
-  return async () => {
-    const ctx = await browser.createBrowserContext();
+  async function firefoxUser(b: Firefox): Promise<User> {
+    const ctx = await b.createBrowserContext();
     return {
       async open() {
         // A window of its own: a tab behind another one gets no frames, and the cases run side by side.
         const p = await ctx.newPage({ type: 'window' });
         await p.setViewport(VIEW);
+        if (everyPage) await p.evaluateOnNewDocument(everyPage);
         return {
-          goto: async (url) => { await p.goto(url, { timeout: LOAD_MS }); },
-          reload: async () => { await p.reload({ timeout: LOAD_MS }); },
+          goto: (url) => navigate(() => p.goto(url, { timeout })),
+          reload: () => navigate(() => p.reload({ timeout })),
           run: (fn, arg) => p.evaluate(fn as never, arg as never) as never,
           close: () => p.close(),
         };
       },
       close: () => ctx.close(),
     };
-  };
+  }
 }
 
 export interface Start {
@@ -242,7 +257,7 @@ export type Group = 'deploys' | 'headers' | 'failures' | 'recovery';
 
 export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
-  const newUser = () => (engine === 'chromium' ? chromiumUser(browser() as Chromium) : firefoxUser(browser() as Firefox))();
+  const person = () => newUser(engine, browser(), { loadMs: 15_000 });
   const one = inject('buildDir');
   let two = '';
   const cleanup: Array<() => Promise<void>> = [];
@@ -260,7 +275,7 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
     return h;
   };
   const user = async () => {
-    const u = await newUser();
+    const u = await person();
     cleanup.push(() => u.close());
     return u;
   };
@@ -312,42 +327,37 @@ export function hostsSuite(engine: 'chromium' | 'firefox', group: Group): void {
       expect(await stores(w)).toEqual([buildFiles(two)]);
     });
 
-    it.concurrent('a deploy whose page lags keeps the running version; once complete, it installs whole', async () => {
+    // Half a deploy: what lags, and the step that completes it.
+    const lagging: Array<{ what: string; lag: (h: FaultHost) => void; mend: (h: FaultHost) => void }> = [
+      {
+        what: 'a deploy whose page lags keeps the running version; once complete, it installs whole',
+        // Everything new is up but the page, which still is the old one.
+        lag: (h) => { h.from = (path) => (isPage(path) ? one : two); },
+        mend: (h) => { h.from = () => two; },
+      },
+      {
+        what: 'a policy header that lags a deploy keeps the running version; once it is right, the next start installs the new one',
+        // The files are the new build's; the policy header still names the first script of a
+        // build before, whose loading screen differed.
+        lag: (h) => {
+          h.from = () => two;
+          h.headers = (_path, headers) => ({ ...headers, 'content-security-policy': headers['content-security-policy']!.replace(/'sha256-[^']+'/, STALE) });
+        },
+        mend: (h) => { h.headers = (_path, headers) => headers; },
+      },
+    ];
+    it.concurrent.each(lagging)('$what', async ({ lag, mend }) => {
       const h = await host('file');
       const { u, w } = await installed(h);
-      // Everything new is up but the page, which still is the old one.
-      h.from = (path) => (isPage(path) ? one : two);
+      lag(h);
       good(await start(w), scripts().one);
       expect(await settle(w, h, true)).toEqual({ active: true, waiting: false });
       expect(await stores(w)).toEqual([buildFiles(one)]);
       good(await start(w), scripts().one);
-      h.from = () => two;
+      mend(h);
       good(await start(w));
       await settle(w, h, true);
       // The next start runs it (a reload may already have).
-      await w.close();
-      const next = await u.open();
-      good(await start(next, `${h.url}?inspect`), scripts().two);
-      await settle(next, h, false);
-      expect(await stores(next)).toEqual([buildFiles(two)]);
-      await h.close();
-      good(await start(next), scripts().two);
-    });
-
-    it.concurrent('a policy header that lags a deploy keeps the running version; once it is right, the next start installs the new one', async () => {
-      const h = await host('file');
-      const { u, w } = await installed(h);
-      // The files are the new build's; the policy header still names the first script of a
-      // build before, whose loading screen differed.
-      h.from = () => two;
-      h.headers = (_path, headers) => ({ ...headers, 'content-security-policy': headers['content-security-policy']!.replace(/'sha256-[^']+'/, STALE) });
-      good(await start(w), scripts().one);
-      expect(await settle(w, h, true)).toEqual({ active: true, waiting: false });
-      expect(await stores(w)).toEqual([buildFiles(one)]);
-      good(await start(w), scripts().one);
-      h.headers = (_path, headers) => headers;
-      good(await start(w));
-      await settle(w, h, true);
       await w.close();
       const next = await u.open();
       good(await start(next, `${h.url}?inspect`), scripts().two);

@@ -4,14 +4,11 @@
 // the app with the server gone, a whole deploy, and a deploy whose header lags the
 // files. One file per server and engine calls this, so they run side by side.
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser as Chromium } from 'playwright-core';
-import type { Browser as Firefox } from 'puppeteer-core';
 import { useChromium, useFirefox } from './engines';
 import { buildFiles } from './fault-host';
-import { good, moduleOf, settle, start, stores, type User, type Win } from './hosts';
+import { good, moduleOf, newUser, settle, start, stores, type Win } from './hosts';
 import { LAYOUTS, PREFIX, policyOf, startServer, type RunningServer, type Server } from '../../scripts/web-servers.mjs';
 
-const VIEW = { width: 360, height: 640 };
 /** A busy machine's page load, the app's own reload included. */
 const LOAD_MS = 30_000;
 
@@ -26,46 +23,6 @@ function watch(): void {
   document.addEventListener('securitypolicyviolation', (e) => {
     w.__violations.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'}`);
   });
-}
-
-function chromiumUser(browser: Chromium): () => Promise<User> {
-  return async () => {
-    const ctx = await browser.newContext({ viewport: VIEW });
-    await ctx.addInitScript(watch);
-    return {
-      async open() {
-        const p = await ctx.newPage();
-        return {
-          goto: (url) => navigate(() => p.goto(url, { timeout: LOAD_MS })),
-          reload: () => navigate(() => p.reload({ timeout: LOAD_MS })),
-          run: (fn, arg) => p.evaluate(fn as never, arg as never),
-          close: () => p.close(),
-        };
-      },
-      close: () => ctx.close(),
-    };
-  };
-}
-
-function firefoxUser(browser: Firefox): () => Promise<User> {
-  return async () => {
-    const ctx = await browser.createBrowserContext();
-    return {
-      async open() {
-        // A window of its own: a tab behind another one gets no frames.
-        const p = await ctx.newPage({ type: 'window' });
-        await p.setViewport(VIEW);
-        await p.evaluateOnNewDocument(watch);
-        return {
-          goto: (url) => navigate(() => p.goto(url, { timeout: LOAD_MS })),
-          reload: () => navigate(() => p.reload({ timeout: LOAD_MS })),
-          run: (fn, arg) => p.evaluate(fn as never, arg as never) as never,
-          close: () => p.close(),
-        };
-      },
-      close: () => ctx.close(),
-    };
-  };
 }
 
 /**
@@ -114,7 +71,7 @@ function firstLook(w: Win) {
 
 export function serversSuite(server: Server, engine: 'chromium' | 'firefox'): void {
   const browser = engine === 'chromium' ? useChromium() : useFirefox();
-  const newUser = () => (engine === 'chromium' ? chromiumUser(browser() as Chromium) : firefoxUser(browser() as Firefox))();
+  const person = () => newUser(engine, browser(), { loadMs: LOAD_MS, everyPage: watch, navigate });
   const one = inject('buildDir');
   const two = inject('nextBuildDir');
   const cleanup: Array<() => Promise<void>> = [];
@@ -127,7 +84,7 @@ export function serversSuite(server: Server, engine: 'chromium' | 'firefox'): vo
     return h;
   };
   const user = async () => {
-    const u = await newUser();
+    const u = await person();
     cleanup.push(() => u.close());
     return u;
   };
