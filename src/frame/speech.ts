@@ -1,6 +1,7 @@
 // What a polite live region says of the screen, and when: each visit once it has
 // settled, then each typed value once typing pauses. Counted in frames, so the
-// manual clock and the display's say the same at the same frame.
+// manual clock and the display's say the same at the same frame; a loop that rested
+// in between tells how many frames' time went by.
 import type { Copy } from './copy';
 
 /** Frames a new visit's words must hold before they are said. */
@@ -13,20 +14,27 @@ export class Speech {
   #run = -1;
   /** The lines as they stood when this visit last spoke; null until its summary is said. */
   #said: string[] | null = null;
-  #pending: { text: string; since: number } | null = null;
+  #pending: { text: string; since: number; hold: number } | null = null;
 
   /** Something is waiting to be said once it holds still for a few frames. */
   get waiting(): boolean {
     return this.#pending !== null;
   }
 
+  /** Frames from the last one until what waits is said, if it holds still; null when nothing waits. */
+  get framesToSay(): number | null {
+    const p = this.#pending;
+    return p === null ? null : Math.max(1, p.since + p.hold - 1 - this.#frames);
+  }
+
   /**
    * After every frame, with the screen's copy once it has run its rules (null before):
    * what to say now, or null for nothing new. While a text box has the focus, the screen
    * reader says what is typed into it already: a value changed then is not said again.
+   * `frames` is how many frames' time went by since the last call (more than one after a rest).
    */
-  next(runId: number, copy: Copy | null, boxFocused = false): string | null {
-    this.#frames++;
+  next(runId: number, copy: Copy | null, boxFocused = false, frames = 1): string | null {
+    this.#frames += frames > 1 ? Math.floor(frames) : 1;
     if (!copy) return null;
     if (runId !== this.#run) {
       this.#run = runId;
@@ -44,9 +52,10 @@ export class Speech {
       this.#pending = null;
       return null;
     }
-    if (this.#pending?.text !== wanted) this.#pending = { text: wanted, since: this.#frames };
-    const hold = said === null ? STILL_FRAMES : TYPING_PAUSE_FRAMES;
-    if (this.#frames - this.#pending.since + 1 < hold) return null;
+    if (this.#pending?.text !== wanted) {
+      this.#pending = { text: wanted, since: this.#frames, hold: said === null ? STILL_FRAMES : TYPING_PAUSE_FRAMES };
+    }
+    if (this.#frames - this.#pending.since + 1 < this.#pending.hold) return null;
     this.#said = copy.lines.map((l) => l.text);
     this.#pending = null;
     return wanted;

@@ -230,6 +230,17 @@ describe('the copy', () => {
     await press(page, false, 'EN');
     await page.getByRole('heading', { name: 'Wall ( 1 )' }).waitFor({ state: 'attached', timeout: 10_000 });
     await page.getByRole('status').filter({ hasText: 'Wall ( 1 )' }).waitFor({ state: 'attached' });
+    // A typed value waits out the pause with the loop at rest: the frames of its key, and
+    // the one the copy wakes when the words are due, not the pause's thirty.
+    const pressed = await page.evaluate(() => window.__wallroll.snapshot().frame);
+    await press(page, false, 'm1');
+    await page.waitForFunction((f) => window.__wallroll.snapshot().frame > f, pressed, { polling: 16 });
+    const before = await page.evaluate(() => window.__wallroll.snapshot().frame);
+    await page.keyboard.type('4');
+    await page.getByRole('status').filter({ hasText: `${wordsOf('EN').w}: 4` }).waitFor({ state: 'attached' });
+    const ran = await page.evaluate((b) => window.__wallroll.snapshot().frame - b, before);
+    expect(ran).toBeGreaterThanOrEqual(2);
+    expect(ran).toBeLessThan(TYPING_PAUSE_FRAMES / 3);
     await ctx.close();
   });
 

@@ -13,6 +13,10 @@ class Listener {
   waiting: boolean[] = [];
   /** A text box of the copy has the focus, as when the keyboard took it there. */
   boxFocused = false;
+  /** Frames' time each frame stands for: more than one where the loop rested before it. */
+  gone = 1;
+  /** Per frame: the frames still to go before what waits is said. */
+  toSay: Array<number | null> = [];
   readonly h: Headless;
 
   /** `make` builds the app with the options it is given, and may run it to where the listening starts. */
@@ -21,8 +25,9 @@ class Listener {
     this.h = make({
       afterFrame: (view) => {
         if (!listening) return false;
-        this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view), this.boxFocused));
+        this.heard.push(this.speech.next(view.runId, view.framesRun === 0 ? null : copyOf(view), this.boxFocused, this.gone));
         this.waiting.push(this.speech.waiting);
+        this.toSay.push(this.speech.framesToSay);
         return this.speech.waiting;
       },
     });
@@ -42,6 +47,7 @@ class Listener {
     }
     this.heard = [];
     this.waiting = [];
+    this.toSay = [];
     return out;
   }
 }
@@ -55,6 +61,19 @@ function walls(): Listener {
 }
 
 describe('the live region', () => {
+  it.each([
+    { case: 'a loop that rested through the pause says the value on the frame that wakes it', rest: P - 1, says: [[0, 'Width (m): 4']] },
+    { case: 'a rest shorter than the pause says nothing yet', rest: P - 2, says: [] },
+    { case: 'a rest of no time counts as a frame', rest: 0, says: [] },
+  ])('$case', ({ rest, says }) => {
+    const l = walls();
+    l.h.press('m1').frames(1).type('4').frames(1);
+    l.take();
+    l.gone = rest;
+    l.h.frames(1);
+    expect(l.take()).toEqual(says);
+  });
+
   it('says the language screen once its first words have held still, and nothing more', () => {
     const l = new Listener((opts) => new Headless(opts));
     l.h.frames(30);
@@ -130,6 +149,7 @@ describe('the live region', () => {
     const l = walls();
     l.h.press('m1').frames(1).type('4').frames(P + 2);
     expect(l.waiting).toEqual([false, ...Array<boolean>(P - 1).fill(true), false, false, false]);
+    expect(l.toSay).toEqual([null, ...Array.from({ length: P - 1 }, (_, i) => P - 1 - i), null, null, null]);
     expect(l.take()).toEqual([[P, 'Width (m): 4']]);
   });
 });

@@ -49,6 +49,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     canvas,
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
+    // The display's clock rests while words wait out a pause; frames stepped by hand are counted.
+    ...(flags.manual ? {} : { loop: { now: () => performance.now(), wake: () => wake() } }),
   });
   opts.dialogs?.focusBackWith((to, byKeyboard) => copyPage.refocus(to, byKeyboard));
 
@@ -78,7 +80,8 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     // Only the inspection surface reads the log of requests; a production page keeps none.
     logRequests: flags.inspect,
     wake,
-    // The copy follows each frame; while it waits to say something, the loop goes on.
+    // The copy follows each frame. While it waits to say something, frames stepped by
+    // hand go on; the display's clock rests, and the copy wakes it when the words are due.
     // A frame that another follows (a key's, a new screen's first) leaves its copy to the
     // task after it, or to the start of the next frame if that comes first, so it ends
     // the sooner and the next frame lays out both copies' changes at once. The frame the
@@ -89,7 +92,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
         deferred = view;
         setTimeout(flushCopy);
       } else copyPage.update(view);
-      return copyPage.waiting;
+      return flags.manual && copyPage.waiting;
     },
   });
   // In the fonts it shows in, the first screen's text is measured now, while the

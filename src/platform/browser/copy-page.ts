@@ -5,10 +5,24 @@
 // (`ScreenCopy`), `frame/copy.ts` works out the `Copy`, and `CopyPage` puts it on the page.
 import type { ScreenView } from '../../frame/view';
 import { copyOf, type Control, type Copy, type Item } from '../../frame/copy';
+import { APP } from '../../frame/settings';
 import { Speech } from '../../frame/speech';
 import { CopyFocus, type FocusOptions } from './copy-focus';
 
-export type CopyPageOptions = FocusOptions;
+/**
+ * A loop that rests between frames: it runs no frames while words wait out a pause, so
+ * the copy counts the time that went by and wakes the loop once they are due.
+ */
+export interface RestingLoop {
+  /** Milliseconds, as `performance.now()` reads them. */
+  now(): number;
+  /** A frame soon, resting or not. */
+  wake(): void;
+}
+
+export type CopyPageOptions = FocusOptions & { readonly loop?: RestingLoop };
+
+const FRAME_MS = 1000 / APP.maxFps;
 
 /** After a modal dialog closes and the page's tree is rebuilt, before the held words are said. */
 const SAY_AFTER_DIALOG_MS = 50;
@@ -30,6 +44,10 @@ export class CopyPage {
   readonly #buffers: boolean;
   /** What is to be said once the dialog over the app has closed. */
   #held: string | null = null;
+  readonly #loop: RestingLoop | null;
+  #lastUpdate = 0;
+  #dueTimer: ReturnType<typeof setTimeout> | undefined;
+  #dueAt: number | null = null;
 
   constructor(host: HTMLElement, opts?: CopyPageOptions) {
     const doc = host.ownerDocument;
@@ -50,6 +68,7 @@ export class CopyPage {
     this.root.append(this.#heading, this.#before, this.#fields, this.#after, this.#live);
     host.appendChild(this.root);
     this.#focus = opts ? new CopyFocus(this.root, this.#controlOf, opts) : null;
+    this.#loop = opts?.loop ?? null;
   }
 
   /** Something is waiting to be said once it holds still for a few frames. */
@@ -76,12 +95,40 @@ export class CopyPage {
   update(screen: ScreenView): void {
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.
     const copy = screen.framesRun === 0 ? null : copyOf(screen);
-    const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false);
+    const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false, this.#framesGone());
     if (copy) {
       this.#show(copy, screen.runId);
       if (said !== null) this.#say(said);
     }
     this.#focus?.update(copy, screen.width);
+    this.#wakeWhenDue();
+  }
+
+  /** Frames' time since the last update: one while frames run, more after the loop rested. */
+  #framesGone(): number {
+    const loop = this.#loop;
+    if (!loop) return 1;
+    const now = loop.now();
+    const gone = this.#lastUpdate === 0 ? 1 : Math.round((now - this.#lastUpdate) / FRAME_MS);
+    this.#lastUpdate = now;
+    return gone;
+  }
+
+  /** The loop rests while words wait out their pause: a frame comes when they are due. */
+  #wakeWhenDue(): void {
+    const loop = this.#loop;
+    const frames = this.#speech.framesToSay;
+    if (!loop) return;
+    const due = frames === null ? null : this.#lastUpdate + frames * FRAME_MS;
+    // The frames of one key wait for the same moment.
+    if (due !== null && this.#dueAt !== null && Math.abs(due - this.#dueAt) < FRAME_MS / 2) return;
+    clearTimeout(this.#dueTimer);
+    this.#dueAt = due;
+    if (due === null) return;
+    this.#dueTimer = setTimeout(() => {
+      this.#dueAt = null;
+      loop.wake();
+    }, due - this.#lastUpdate);
   }
 
   /** Into the live region; under a modal dialog, which hides the page, it waits for the dialog to close. */
