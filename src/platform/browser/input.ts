@@ -31,21 +31,13 @@ export function listen(target: Target, to: Listening): void {
   const at = (e: { clientX: number; clientY: number }) =>
     toCanvasPoint(to.canvas.getBoundingClientRect(), to.width, APP.canvasHeight, e.clientX, e.clientY);
   const { input } = to;
-  // Where the mouse was last heard: a browser sends a move with no motion when the page
-  // under a still pointer is laid out again (the copy's text box takes each key), and as
-  // input it would cost every key a frame more.
-  let mouseAt: { x: number; y: number } | null = null;
-  const mouseTo = (p: { x: number; y: number }) => {
-    mouseAt = p;
-    input({ type: 'move', ...p });
-  };
 
   // The whole page is heard, mapped into canvas units: a press or release beside the
   // canvas lies over nothing, rather than over the last place touched on it.
   on('pointerdown', (e) => {
     const p = at(e);
     if (e.pointerType === 'mouse') {
-      mouseTo(p);
+      input({ type: 'move', ...p });
       return;
     }
     input({ type: 'touchStart', id: e.pointerId, ...p });
@@ -53,15 +45,14 @@ export function listen(target: Target, to: Listening): void {
   });
   on('pointermove', (e) => {
     const p = at(e);
-    if (e.pointerType === 'mouse') {
-      if (p.x !== mouseAt?.x || p.y !== mouseAt.y) mouseTo(p);
-    } else if (e.buttons !== 0 || e.pressure > 0) input({ type: 'touchMove', id: e.pointerId, ...p });
+    if (e.pointerType === 'mouse') input({ type: 'move', ...p });
+    else if (e.buttons !== 0 || e.pressure > 0) input({ type: 'touchMove', id: e.pointerId, ...p });
   });
   on('pointerup', (e) => {
     // A release counts where it happens, whatever the app heard before it.
     const p = at(e);
     if (e.pointerType === 'mouse') {
-      mouseTo(p);
+      input({ type: 'move', ...p });
       if (e.button === 0) input({ type: 'mouseUp' });
     } else {
       input({ type: 'touchMove', id: e.pointerId, ...p });

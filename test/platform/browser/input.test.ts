@@ -72,31 +72,6 @@ describe('the pointer', () => {
     expect(heard).toEqual([0, 369, 370, 719].map((x) => ({ type: 'move', x, y: 555 })));
   });
 
-  it('hears a mouse move with no motion as nothing, and one over a canvas that moved as a move', () => {
-    const target = fakeWindow();
-    const heard: InputEvent[] = [];
-    let left = 100;
-    listen(target, { canvas: { getBoundingClientRect: () => ({ left, top: 20, width: 360, height: 640 }) }, width: 720, input: (e) => heard.push(e), focus: () => {}, keys: false });
-    const still = mouse(280, 340, { buttons: 0, pressure: 0 });
-    target.fire('pointermove', still);
-    // The page laid out again under the still pointer.
-    target.fire('pointermove', still);
-    target.fire('pointerdown', mouse(280, 340));
-    target.fire('pointerup', mouse(280, 340));
-    target.fire('pointermove', still);
-    left = 80;
-    target.fire('pointermove', still);
-    target.fire('pointermove', mouse(281, 340, { buttons: 0, pressure: 0 }));
-    expect(heard).toEqual([
-      { type: 'move', x: 360, y: 640 },
-      { type: 'move', x: 360, y: 640 },
-      { type: 'move', x: 360, y: 640 },
-      { type: 'mouseUp' },
-      { type: 'move', x: 400, y: 640 },
-      { type: 'move', x: 402, y: 640 },
-    ]);
-  });
-
   it('tells the app when the window loses and regains the focus', () => {
     const l = listening();
     l.target.fire('blur');
