@@ -130,7 +130,8 @@ export async function start(w: Win, url?: string): Promise<Start> {
 
 function read(w: Win): Promise<Start> {
   return w.run(async (ms) => {
-    type Surface = { __wallroll?: { ready: Promise<void>; snapshot(): { screen: string } } };
+    // Not there until the app's module has run.
+    const surface = () => window.__wallroll as Window['__wallroll'] | undefined;
     const end = Date.now() + ms;
     /** Whether `p` ended within `ms`. */
     const within = (p: Promise<unknown>, ms: number) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(r, ms, false))]);
@@ -138,10 +139,10 @@ function read(w: Win): Promise<Start> {
       const f = () => (--n <= 0 ? r() : requestAnimationFrame(f));
       requestAnimationFrame(f);
     });
-    let app = (window as unknown as Surface).__wallroll;
+    let app = surface();
     while (!app && Date.now() < end) {
       await new Promise((r) => setTimeout(r, 50));
-      app = (window as unknown as Surface).__wallroll;
+      app = surface();
     }
     const script = document.querySelector('script[type=module]')?.getAttribute('src') ?? '';
     const none = (screen: string) => ({ screen, script, fonts: [], corner: [], controlled: false });

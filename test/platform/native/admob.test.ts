@@ -1,7 +1,7 @@
 // The AdMob adapter's order of calls, against a stand-in for the installed plugin.
 import { describe, expect, it } from 'vitest';
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
-import { admobAds, TEST_INTERSTITIAL, type AdMobCalls } from '../../src/platform/native/admob';
+import { admobAds, TEST_INTERSTITIAL, type AdMobCalls } from '../../../src/platform/native/admob';
 
 type Tracking = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
 
