@@ -14,7 +14,8 @@ export class Speech {
   #run = -1;
   /** The lines as they stood when this visit last spoke; null until its summary is said. */
   #said: string[] | null = null;
-  #pending: { text: string; since: number; hold: number } | null = null;
+  /** What waits to be said, and the frame it is due on if it holds still until then. */
+  #pending: { text: string; due: number } | null = null;
 
   /** Something is waiting to be said once it holds still for a few frames. */
   get waiting(): boolean {
@@ -23,18 +24,17 @@ export class Speech {
 
   /** Frames from the last one until what waits is said, if it holds still; null when nothing waits. */
   get framesToSay(): number | null {
-    const p = this.#pending;
-    return p === null ? null : Math.max(1, p.since + p.hold - 1 - this.#frames);
+    return this.#pending && this.#pending.due - this.#frames;
   }
 
   /**
    * After every frame, with the screen's copy once it has run its rules (null before):
    * what to say now, or null for nothing new. While a text box has the focus, the screen
    * reader says what is typed into it already: a value changed then is not said again.
-   * `frames` is how many frames' time went by since the last call (more than one after a rest).
+   * `frames` is how many frames' time went by since the last call (more after a rest), rounded.
    */
   next(runId: number, copy: Copy | null, boxFocused = false, frames = 1): string | null {
-    this.#frames += frames > 1 ? Math.floor(frames) : 1;
+    this.#frames += frames > 1 ? Math.round(frames) : 1;
     if (!copy) return null;
     if (runId !== this.#run) {
       this.#run = runId;
@@ -53,9 +53,10 @@ export class Speech {
       return null;
     }
     if (this.#pending?.text !== wanted) {
-      this.#pending = { text: wanted, since: this.#frames, hold: said === null ? STILL_FRAMES : TYPING_PAUSE_FRAMES };
+      // The frame it first shows on counts as one of those it holds for.
+      this.#pending = { text: wanted, due: this.#frames + (said === null ? STILL_FRAMES : TYPING_PAUSE_FRAMES) - 1 };
     }
-    if (this.#frames - this.#pending.since + 1 < this.#pending.hold) return null;
+    if (this.#frames < this.#pending.due) return null;
     this.#said = copy.lines.map((l) => l.text);
     this.#pending = null;
     return wanted;

@@ -50,7 +50,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
     // The display's clock rests while words wait out a pause; frames stepped by hand are counted.
-    ...(flags.manual ? {} : { loop: { now: () => performance.now(), wake: () => wake() } }),
+    ...(flags.manual ? {} : { wake: () => wake() }),
   });
   opts.dialogs?.focusBackWith((to, byKeyboard) => copyPage.refocus(to, byKeyboard));
 

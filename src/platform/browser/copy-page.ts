@@ -9,18 +9,13 @@ import { APP } from '../../frame/settings';
 import { Speech } from '../../frame/speech';
 import { CopyFocus, type FocusOptions } from './copy-focus';
 
-/**
- * A loop that rests between frames: it runs no frames while words wait out a pause, so
- * the copy counts the time that went by and wakes the loop once they are due.
- */
-export interface RestingLoop {
-  /** Milliseconds, as `performance.now()` reads them. */
-  now(): number;
-  /** A frame soon, resting or not. */
-  wake(): void;
-}
-
-export type CopyPageOptions = FocusOptions & { readonly loop?: RestingLoop };
+export type CopyPageOptions = FocusOptions & {
+  /**
+   * Wakes a loop that rests between frames: it runs none while words wait out a pause,
+   * so the copy counts the time that went by and wakes it once they are due.
+   */
+  readonly wake?: () => void;
+};
 
 const FRAME_MS = 1000 / APP.maxFps;
 
@@ -44,10 +39,9 @@ export class CopyPage {
   readonly #buffers: boolean;
   /** What is to be said once the dialog over the app has closed. */
   #held: string | null = null;
-  readonly #loop: RestingLoop | null;
+  readonly #wake: (() => void) | undefined;
   #lastUpdate = 0;
   #dueTimer: ReturnType<typeof setTimeout> | undefined;
-  #dueAt: number | null = null;
 
   constructor(host: HTMLElement, opts?: CopyPageOptions) {
     const doc = host.ownerDocument;
@@ -68,7 +62,7 @@ export class CopyPage {
     this.root.append(this.#heading, this.#before, this.#fields, this.#after, this.#live);
     host.appendChild(this.root);
     this.#focus = opts ? new CopyFocus(this.root, this.#controlOf, opts) : null;
-    this.#loop = opts?.loop ?? null;
+    this.#wake = opts?.wake;
   }
 
   /** Something is waiting to be said once it holds still for a few frames. */
@@ -95,40 +89,19 @@ export class CopyPage {
   update(screen: ScreenView): void {
     // A screen that has not run its rules yet shows nothing of its own: the canvas still shows the last one.
     const copy = screen.framesRun === 0 ? null : copyOf(screen);
-    const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false, this.#framesGone());
+    // Frames' time since the last update: one while frames run, more after the loop rested.
+    const last = this.#lastUpdate;
+    this.#lastUpdate = performance.now();
+    const gone = this.#wake ? (this.#lastUpdate - last) / FRAME_MS : 1;
+    const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false, gone);
     if (copy) {
       this.#show(copy, screen.runId);
       if (said !== null) this.#say(said);
     }
     this.#focus?.update(copy, screen.width);
-    this.#wakeWhenDue();
-  }
-
-  /** Frames' time since the last update: one while frames run, more after the loop rested. */
-  #framesGone(): number {
-    const loop = this.#loop;
-    if (!loop) return 1;
-    const now = loop.now();
-    const gone = this.#lastUpdate === 0 ? 1 : Math.round((now - this.#lastUpdate) / FRAME_MS);
-    this.#lastUpdate = now;
-    return gone;
-  }
-
-  /** The loop rests while words wait out their pause: a frame comes when they are due. */
-  #wakeWhenDue(): void {
-    const loop = this.#loop;
-    const frames = this.#speech.framesToSay;
-    if (!loop) return;
-    const due = frames === null ? null : this.#lastUpdate + frames * FRAME_MS;
-    // The frames of one key wait for the same moment.
-    if (due !== null && this.#dueAt !== null && Math.abs(due - this.#dueAt) < FRAME_MS / 2) return;
+    const due = this.#speech.framesToSay;
     clearTimeout(this.#dueTimer);
-    this.#dueAt = due;
-    if (due === null) return;
-    this.#dueTimer = setTimeout(() => {
-      this.#dueAt = null;
-      loop.wake();
-    }, due - this.#lastUpdate);
+    if (this.#wake && due) this.#dueTimer = setTimeout(this.#wake, due * FRAME_MS);
   }
 
   /** Into the live region; under a modal dialog, which hides the page, it waits for the dialog to close. */
