@@ -5,7 +5,7 @@
 // objects and the ?inspect request log, which only a tested page keeps, shown apart;
 // the DOM's counters and the browser's own text-shaping objects, against their targets.
 //
-//   node bench/memory.mjs [--calculations N]   (default 6 000; samples at 500, 2 000 and N)
+//   node bench/memory.mjs [--calculations N]   (default 6 000; samples at 500, 2 000, every 1 000 after, and N)
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,14 +21,18 @@ const at = args.indexOf('--calculations');
 const TOTAL = Math.max(2000, at >= 0 ? Number(args[at + 1]) || 6000 : 6000);
 const FROM = 500;
 const MID = 2000;
+/** After MID, a sample every so many calculations: V8's code moves both ways between them. */
+const EVERY = 1000;
 const BATCH = 100;
 const KIB = 1024;
 
 export const TARGET = {
   ownKiB: 32,
-  // Levelling off: over the 4 000 calculations after 2 000, V8's code grows at most half
-  // of what it grew over the 1 500 before, a rate a calculation under a fifth of it.
-  codeLater: 1 / 2,
+  // Levelling off: at no sample of the 4 000 calculations after 2 000 has V8's code grown
+  // from its size at 2 000 by as much as it grew over the 1 500 before, a rate under 3/8
+  // of it. It moves both ways as V8 optimises, throws code away and flushes bytecode, so
+  // the largest sample counts, not the last.
+  codeLater: 1,
   // Bounded means independent of the number of calculations: a handful of objects
   // either way, where 0.8 per calculation would be 1 200 by 2 000.
   shapingObjects: 32,
@@ -316,12 +320,15 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     log(`Memory over ${total} calculations, Chromium ${browser.version()}, 360 × 640 touch (samples after two forced collections):`);
     const samples = [];
     const started = performance.now();
+    const at = [FROM, MID];
+    for (let n = MID + EVERY; n < total; n += EVERY) at.push(n);
+    at.push(total);
     for (let done = 0; done < total;) {
-      if ((done === FROM || done === MID) && done < total) {
+      if (at.includes(done)) {
         samples.push(await sample(cdp, done));
         log(describe(samples.at(-1)));
       }
-      const next = Math.min(total, done < FROM ? FROM : done < MID ? MID : total, done + BATCH);
+      const next = Math.min(at.find((n) => n > done), done + BATCH);
       await calculate(page, plans(done, next - done));
       done = next;
     }
@@ -334,7 +341,8 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     const c = samples.at(-1);
     const code = (s) => s.code + s.dependents;
     const early = code(b) - code(a);
-    const later = code(c) - code(b);
+    const later = Math.max(...samples.slice(2).map((s) => code(s) - code(b)));
+    const highest = samples.slice(2).find((s) => code(s) - code(b) === later);
     // Shrinking, or still at rest, levels off; growth after none does not.
     const levelling = later <= 0 ? 0 : early > 0 ? later / early : Infinity;
     const growth = {
@@ -345,8 +353,8 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     };
     const lines = [
       [`the app's own objects, ${FROM} → ${MID} ≤ ${TARGET.ownKiB} KiB`, growth.own / KIB, TARGET.ownKiB, plus(growth.own)],
-      [`V8's code and its lists, ${MID} → ${total} ≤ 1/2 × ${FROM} → ${MID}`, levelling, TARGET.codeLater,
-        `${levelling.toFixed(2)}× (${plus(later)} / ${plus(early)})`],
+      [`V8's code and its lists, ${MID} → ${total} ≤ ${FROM} → ${MID}`, levelling, TARGET.codeLater,
+        `${levelling.toFixed(2)}× (${plus(later)} at ${highest?.calculations ?? total} / ${plus(early)})`],
       [`DOM nodes, ${FROM} → ${total}: no growth`, Math.max(b.nodes - a.nodes, c.nodes - a.nodes), 0],
       [`listeners, ${FROM} → ${total}: no growth`, Math.max(b.listeners - a.listeners, c.listeners - a.listeners), 0],
       [`text-shaping objects, ${FROM} → ${MID} ≤ ${TARGET.shapingObjects}`, b.shaping.objects - a.shaping.objects, TARGET.shapingObjects],
@@ -357,7 +365,7 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
       `(most: ${grewMost(a, b) || 'none grew'}), V8's code ${plus(growth.code)} and its lists ${plus(growth.dependents)}, ` +
       `native ${plus(growth.native)}, the log +${growth.logEntries} entries ${plus(growth.logBytes)}, the rest ${plus(growth.rest)}; ` +
       `heap in use, log apart, ${plus(growth.heap)}. ${MID} → ${total}: the app's own ${plus(growth.ownLater)}, ` +
-      `V8's code and its lists ${plus(later)}.`);
+      `V8's code and its lists ${plus(code(c) - code(b))} (at most ${plus(later)}, at ${highest?.calculations ?? total}).`);
     await ctx.close();
     return { samples: samples.map(({ kinds, ...s }) => s), lines, seconds, growth };
   } finally {
