@@ -52,6 +52,31 @@ describe('the loading screen', () => {
   });
 });
 
+describe('the loading screen to a screen reader', () => {
+  it('says it is loading, in both languages, from its first frames until the first screen', async () => {
+    const p = await page(false);
+    await p.goto(`${(await import('./browser')).baseUrl()}?inspect`, { waitUntil: 'commit' });
+    // Watched frame by frame from the page's first bytes, as in the case above.
+    const first = await p.waitForFunction(() => {
+      const s = document.querySelector('[role=status]');
+      const r = {
+        text: s?.textContent ?? null,
+        langs: Array.from(s?.querySelectorAll('[lang]') ?? [], (e) => e.getAttribute('lang')),
+        busy: document.getElementById('app')?.getAttribute('aria-busy') ?? null,
+        loading: performance.getEntriesByName('wallroll-first-screen').length === 0,
+      };
+      return r.text !== null || !r.loading ? r : false;
+    }, undefined, { polling: 'raf' });
+    expect(await first.jsonValue()).toEqual({ text: 'Memuat · Loading', langs: ['id', 'en'], busy: 'true', loading: true });
+    await p.evaluate(inspectionReady);
+    expect(await p.evaluate(() => ({
+      busy: document.getElementById('app')!.hasAttribute('aria-busy'),
+      statuses: Array.from(document.querySelectorAll('[role=status]'), (e) => e.closest('.wallroll-mirror') !== null),
+    }))).toEqual({ busy: false, statuses: [true] });
+    await p.context().close();
+  });
+});
+
 describe('the loading screen at rest', () => {
   // Timed against the loading screen's 1.5 s: on a busy machine its files may load too
   // late to leave a rest to look at, so a miss is tried again, on a fresh page.

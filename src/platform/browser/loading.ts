@@ -106,7 +106,7 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     drawn = '';
     clock.wake();
   });
-  root.append(canvas, busy);
+  root.append(canvas);
 
   let finish: () => void = () => {};
   const done = new Promise<void>((r) => (finish = r));
@@ -128,9 +128,13 @@ export function startLoading(root: HTMLElement): LoadingScreen {
     if (t0 === null) {
       t0 = at;
       performance.mark('wallroll-first-frame');
-      // Asking for sixteen files takes the main thread a while on a slow phone: it is
-      // done in the task after this frame, so the screen shows first.
-      setTimeout(download);
+      // Asking for sixteen files takes the main thread a while on a slow phone, and the
+      // status's text is the page's first to be laid out (the system's font looked up):
+      // both come in the task after this frame, so the screen shows first.
+      setTimeout(() => {
+        root.append(busy);
+        download();
+      });
     }
     const t = (at - t0) / 1000;
     const a = clamp01((t - LOADING.logoFadeStart) / LOADING.logoFade);
