@@ -230,8 +230,8 @@ describe('the copy', () => {
     await press(page, false, 'EN');
     await page.getByRole('heading', { name: 'Wall ( 1 )' }).waitFor({ state: 'attached', timeout: 10_000 });
     await page.getByRole('status').filter({ hasText: 'Wall ( 1 )' }).waitFor({ state: 'attached' });
-    // A typed value waits out the pause with the loop at rest: the frames of its key, and
-    // the one the copy wakes when the words are due, not the pause's thirty.
+    // A typed value waits out the pause with the loop at rest: the frames of its key run,
+    // not the pause's thirty, and the words come with no frame of their own.
     const pressed = await page.evaluate(() => window.__wallroll.snapshot().frame);
     await press(page, false, 'm1');
     await page.waitForFunction((f) => window.__wallroll.snapshot().frame > f, pressed, { polling: 16 });

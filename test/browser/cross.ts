@@ -14,6 +14,7 @@ import { SHOT_DIR } from './shots';
 import { centreOf, inspectionReady } from './page.mjs';
 import { BrowserDriver } from './walker';
 import { EXAMPLE, FIGURES } from '../example';
+import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 
 type Decoded = { width: number; height: number };
 const UPNG = createRequire(import.meta.url)('upng-js') as { decode(b: Uint8Array): Decoded; toRGBA8(i: Decoded): ArrayBuffer[] };
@@ -155,7 +156,7 @@ export function crossEngineSuite(name: EngineName): void {
 
     // A key's frame leaves the copy to the task after it; on a busy page that task may
     // come after the next frame, so here the page's untimed tasks wait 2 s.
-    it.each([{ tasks: 'at once' }, { tasks: 'late' }])('a typed value is in the text box and said once the loop rests, the tasks after frames coming $tasks', async ({ tasks }) => {
+    it.each([{ tasks: 'at once' }, { tasks: 'late' }])('a typed value is in the text box and said once typing pauses, the tasks after frames coming $tasks', async ({ tasks }) => {
       const tab = await engine().open({ ...WINDOW, touch: false });
       try {
         await tab.goto(`${inject('baseUrl')}?inspect&device=desktop`);
@@ -183,10 +184,12 @@ export function crossEngineSuite(name: EngineName): void {
         await tab.click(m1.x, m1.y);
         await tab.run(() => new Promise((r) => setTimeout(r, 100, 0)));
         await tab.type('25');
-        // Once no frame has run for a third of a second: the copy, what it said, and the tasks still waiting.
-        const rested = await tab.run(async () => {
+        // Once typing has paused for as long as a value waits to be said, and no frame has
+        // run for a third of a second: the copy, what it said, and the tasks still waiting.
+        const rested = await tab.run(async (pauseMs) => {
           const w = window as unknown as W;
           const wait = (ms: number) => new Promise((r) => setTimeout(r, ms, 0));
+          await wait(pauseMs);
           let last = -1;
           for (let i = 0; i < 50 && w.__wallroll.snapshot().frame !== last; i++) {
             last = w.__wallroll.snapshot().frame;
@@ -194,7 +197,7 @@ export function crossEngineSuite(name: EngineName): void {
           }
           const box = document.querySelector<HTMLInputElement>('.wallroll-mirror input[aria-label="Width (m)"]')!;
           return { field: (w.__wallroll.snapshot().objects.inDp as { text: string }).text, box: box.value, said: w.__said, late: w.__late };
-        });
+        }, (TYPING_PAUSE_FRAMES * 1000) / 60);
         expect(rested).toMatchObject({ field: '25', box: '25' });
         expect(rested.said.at(-1)).toBe('Width (m): 25');
         expect(rested.said.filter((t, i) => t === rested.said[i - 1])).toEqual([]);

@@ -50,7 +50,10 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     ...(device === 'touch' ? { buffers } : {}),
     appFocusing: () => keyboard?.focusing ?? false,
     // The display's clock rests while words wait out a pause; frames stepped by hand are counted.
-    ...(flags.manual ? {} : { wake: () => wake() }),
+    ...(flags.manual ? {} : { due: () => {
+      flushCopy();
+      copyPage.update(s.app.screenView());
+    } }),
   });
   opts.dialogs?.focusBackWith((to, byKeyboard) => copyPage.refocus(to, byKeyboard));
 
@@ -81,7 +84,7 @@ export function boot(root: HTMLElement, loading: LoadingScreen, opts: BootOption
     logRequests: flags.inspect,
     wake,
     // The copy follows each frame. While it waits to say something, frames stepped by
-    // hand go on; the display's clock rests, and the copy wakes it when the words are due.
+    // hand go on; the display's clock rests, and the copy says the words when they are due.
     // A frame that another follows (a key's, a new screen's first) leaves its copy to the
     // task after it, or to the start of the next frame if that comes first, so it ends
     // the sooner and the next frame lays out both copies' changes at once. The frame the

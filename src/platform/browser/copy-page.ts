@@ -11,10 +11,11 @@ import { CopyFocus, type FocusOptions } from './copy-focus';
 
 export type CopyPageOptions = FocusOptions & {
   /**
-   * Wakes a loop that rests between frames: it runs none while words wait out a pause,
-   * so the copy counts the time that went by and wakes it once they are due.
+   * Where the loop rests between frames, it runs none while words wait out a pause: the
+   * copy counts the time that went by, and once they are due this brings it up to date
+   * with the screen as it rests, outside any frame.
    */
-  readonly wake?: () => void;
+  readonly due?: () => void;
 };
 
 const FRAME_MS = 1000 / APP.maxFps;
@@ -39,7 +40,7 @@ export class CopyPage {
   readonly #buffers: boolean;
   /** What is to be said once the dialog over the app has closed. */
   #held: string | null = null;
-  readonly #wake: (() => void) | undefined;
+  readonly #due: (() => void) | undefined;
   #lastUpdate = 0;
   #dueTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -62,7 +63,7 @@ export class CopyPage {
     this.root.append(this.#heading, this.#before, this.#fields, this.#after, this.#live);
     host.appendChild(this.root);
     this.#focus = opts ? new CopyFocus(this.root, this.#controlOf, opts) : null;
-    this.#wake = opts?.wake;
+    this.#due = opts?.due;
   }
 
   /** Something is waiting to be said once it holds still for a few frames. */
@@ -92,16 +93,16 @@ export class CopyPage {
     // Frames' time since the last update: one while frames run, more after the loop rested.
     const last = this.#lastUpdate;
     this.#lastUpdate = performance.now();
-    const gone = this.#wake ? (this.#lastUpdate - last) / FRAME_MS : 1;
+    const gone = this.#due ? (this.#lastUpdate - last) / FRAME_MS : 1;
     const said = this.#speech.next(screen.runId, copy, this.#focus?.inTextBox() ?? false, gone);
     if (copy) {
       this.#show(copy, screen.runId);
       if (said !== null) this.#say(said);
     }
     this.#focus?.update(copy, screen.width);
-    const due = this.#speech.framesToSay;
+    const frames = this.#speech.framesToSay;
     clearTimeout(this.#dueTimer);
-    if (this.#wake && due) this.#dueTimer = setTimeout(this.#wake, due * FRAME_MS);
+    if (this.#due && frames) this.#dueTimer = setTimeout(this.#due, frames * FRAME_MS);
   }
 
   /** Into the live region; under a modal dialog, which hides the page, it waits for the dialog to close. */
