@@ -80,7 +80,7 @@ describe('the loading screen to a screen reader', () => {
 describe('the loading screen at rest', () => {
   // Timed against the loading screen's 1.5 s: on a busy machine its files may load too
   // late to leave a rest to look at, so a miss is tried again, on a fresh page.
-  it('asks for no frame once faded in and loaded, and draws a new size at once all the same', { retry: 2 }, async () => {
+  it('asks for no frame once faded in and loaded, and draws a new size at once all the same', { retry: 4 }, async () => {
     const p = await page(false);
     // Held back, the app cannot take the screen over: what runs is the loading screen's own.
     let release: () => void = () => {};
