@@ -341,7 +341,7 @@ export async function measureMemory(total = TOTAL, log = () => {}) {
     const c = samples.at(-1);
     const code = (s) => s.code + s.dependents;
     const early = code(b) - code(a);
-    const later = Math.max(...samples.slice(2).map((s) => code(s) - code(b)));
+    const later = Math.max(code(c) - code(b), ...samples.slice(2).map((s) => code(s) - code(b)));
     const highest = samples.slice(2).find((s) => code(s) - code(b) === later);
     // Shrinking, or still at rest, levels off; growth after none does not.
     const levelling = later <= 0 ? 0 : early > 0 ? later / early : Infinity;
