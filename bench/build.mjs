@@ -1,6 +1,7 @@
 // What the bench measures, built into a temporary folder: the app as it ships, the
 // reference pages beside it with the app's own background and font, and for Node the
-// frame step and the walk of a calculation (TypeScript, bundled as the app is).
+// frame step and the walk of a calculation with its browser driver (TypeScript,
+// bundled as the app is).
 import { build } from 'vite';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,7 +30,7 @@ export async function buildAll(tmp) {
     build: {
       ssr: true, outDir: node, emptyOutDir: true, target: 'node20', minify: false,
       rolldownOptions: {
-        input: { 'frame-step': join(ROOT, 'bench', 'frame-step.ts'), walk: join(ROOT, 'src', 'walk.ts') },
+        input: { 'frame-step': join(ROOT, 'bench', 'frame-step.ts'), calc: join(ROOT, 'bench', 'calc.ts') },
         output: { format: 'es', entryFileNames: '[name].mjs' },
       },
     },
@@ -42,5 +43,5 @@ export async function buildAll(tmp) {
   mkdirSync(join(ref, 'media'));
   writeFileSync(join(ref, 'media', 'background.png'), readFileSync(join(app, 'assets', bg)));
   writeFileSync(join(ref, 'media', 'Poppins-Regular.woff2'), readFileSync(join(app, 'assets', font)));
-  return { app, ref, stepModule: join(node, 'frame-step.mjs'), walkModule: join(node, 'walk.mjs') };
+  return { app, ref, stepModule: join(node, 'frame-step.mjs'), calcModule: join(node, 'calc.mjs') };
 }

@@ -1,9 +1,10 @@
 // The bench's headless Chromium, and what it reads of a page: the CPU time of the
-// browser's processes from /proc, the performance marks, the heap, and waiting
-// for the page without leaving helpers in it.
+// browser's processes from /proc, the performance marks, the heap, the snapshot and
+// where an object is, and waiting for the page without leaving helpers in it.
 import { chromium } from 'playwright-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { pathOf } from '../scripts/browsers.mjs';
+import { centreOf, snapshotNow } from '../test/browser/page.mjs';
 import { CLK_TCK, IDLE_S, SETTLE_S } from './options.mjs';
 
 export const chromiumPath = () => pathOf('chromium');
@@ -48,6 +49,11 @@ export const cpuMs = (a, b) => {
   for (const [pid, t] of b) ticks += t - (a.get(pid) ?? 0);
   return (ticks * 1000) / CLK_TCK;
 };
+
+/** The middle of an object, in the page's CSS pixels. */
+export const centre = (page, name) => page.evaluate(centreOf, name);
+
+export const snap = (page) => page.evaluate(snapshotNow);
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

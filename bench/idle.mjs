@@ -1,13 +1,12 @@
 // What a page costs at rest: the app resting on a wall sides screen and on the result
 // screen, reached by a calculation walked as a person makes it, and each reference
 // page on its own; with the marks of its start, its heap and what JavaScript it loaded.
-import { heap, marks, restingCost, sleep, until } from './chromium.mjs';
-import { pageDriver, snap } from './driver.mjs';
+import { heap, marks, restingCost, sleep, snap, until } from './chromium.mjs';
 
 const VIEWPORT = { viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 };
 
 /**
- * `calc` is the walk module built for Node. The first wall's width is typed, and the
+ * `calc` is the walk and its driver, built for Node. The first wall's width is typed, and the
  * wall sides screen measured with it in its field; then on to the result.
  */
 export async function measureOurs(browser, host, calc) {
@@ -21,7 +20,7 @@ export async function measureOurs(browser, host, calc) {
 
   const steps = calc.plan(calc.orderOf('en', [['4.25', '2.5']], [['0.9', '2']], ['0.53', '10'], '150000'), { to: 'result' });
   const firstFill = steps.findIndex((s) => s.do === 'fill') + 1;
-  const driver = pageDriver(page);
+  const driver = new calc.BrowserDriver(calc.pageHands(page, { touch: false, manual: false }));
   await calc.walk(driver, steps.slice(0, firstFill));
   const walls = await restingCost(page, frames);
   const wallsScreen = (await snap(page)).screen;

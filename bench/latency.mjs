@@ -5,8 +5,7 @@
 // that canvas page, the same page drawing on a frame loop of two frames a key, and a
 // plain HTML form of the wall sides screen's geometry.
 import { staticHost } from '../build/static-host.mjs';
-import { browserTicks, cpuMs, sleep, until } from './chromium.mjs';
-import { centre, pageDriver, snap } from './driver.mjs';
+import { browserTicks, centre, cpuMs, sleep, snap, until } from './chromium.mjs';
 import { SLOW } from './options.mjs';
 
 const VIEWPORT = { viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 };
@@ -134,7 +133,7 @@ async function ready(page, calc) {
   }
   await until(page, () => window.__wallroll !== undefined);
   await page.evaluate(() => window.__wallroll.ready);
-  await calc.walk(pageDriver(page), calc.plan(calc.orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
+  await calc.walk(new calc.BrowserDriver(calc.pageHands(page, { touch: false, manual: false })), calc.plan(calc.orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
   const p = await centre(page, 'm1');
   const o = (await snap(page)).objects.inDp;
   return { ...p, rect: { x: Math.round(o.x), y: Math.round(o.y), w: Math.round(o.width), h: Math.round(o.height) } };

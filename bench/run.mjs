@@ -128,7 +128,7 @@ async function main() {
     process.stdout.write('building the app and the reference pages… ');
     const built = await buildAll(tmp);
     console.log('done');
-    const calc = await import(pathToFileURL(built.walkModule).href);
+    const calc = await import(pathToFileURL(built.calcModule).href);
     const { pages, runs, typing } = await restingRuns(built, calc);
     const visits = await visitRuns(built);
     const visit = medianOf(visits);

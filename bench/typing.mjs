@@ -1,7 +1,6 @@
 // 100 000 characters through one frame in the browser, typed as keys and pasted,
 // on a page whose frames run only when stepped.
-import { until } from './chromium.mjs';
-import { centre, pageDriver } from './driver.mjs';
+import { centre, until } from './chromium.mjs';
 
 export async function measureTyping(browser, host, calc, chars = 100_000) {
   const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
@@ -12,7 +11,7 @@ export async function measureTyping(browser, host, calc, chars = 100_000) {
   await step(1);
   // Up to the wall sides screen only the order's language counts.
   const order = calc.orderOf('en', [], [], ['', ''], '');
-  await calc.walk(pageDriver(page, { manual: true }), calc.plan(order, { to: 'walls' }));
+  await calc.walk(new calc.BrowserDriver(calc.pageHands(page, { touch: false })), calc.plan(order, { to: 'walls' }));
   await step(1);
   const cdp = await page.context().newCDPSession(page);
   /** Input first, then a collection, so the garbage of the synthetic events is not billed to the frame. */

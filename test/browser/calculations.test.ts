@@ -9,7 +9,7 @@ import { FIGURE_MARGIN, RESULT_SETTLES } from '../../src/screens/hasil';
 import type { ScreenName } from '../../src/screens/names';
 import { orderOf, plan, walk, type Order, type Step } from '../../src/walk';
 import { User, VIEWPORTS, isDark, screenOf, type CanvasWidth, type LangButton } from './user';
-import { BrowserDriver, type Hooks, type StepOf } from './walker';
+import { BrowserDriver, type Hooks, type StepOf } from './driver';
 import { useChromium } from './engines';
 import { TEXTS, entryOf, label } from './screens';
 import { AREAS, COUNT, COUNT_UNCUT, OPENINGS, PRICE, ROLL, TOTAL, WALLS } from '../example';

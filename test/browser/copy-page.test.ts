@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { walk } from '../../src/walk';
 import { newContext, openApp, press, step } from './browser';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { COUNT, EXAMPLE, PRICE, ROLL, TOTAL } from '../example';
 import { useChromium } from './engines';
 import { catalogue } from '../../src/screens';
@@ -91,7 +91,7 @@ describe.each([
 
     const result = lang === 'EN' ? 'Hasil-EN' : 'Hasil';
     let wall = 1;
-    await walk(new BrowserDriver(pageHands(page, touch), {
+    await walk(new BrowserDriver(pageHands(page, { touch }), {
       frame: async (s, now, n) => {
         if (s.screen !== result) {
           // The third frame after the language's tap: the cover.

@@ -12,7 +12,7 @@ import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
 import { SHOT_DIR } from './shots';
 import { centreOf, inspectionReady } from './page.mjs';
-import { BrowserDriver } from './walker';
+import { BrowserDriver } from './driver';
 import { EXAMPLE, FIGURES } from '../example';
 import { TYPING_PAUSE_FRAMES } from '../../src/frame/speech';
 

@@ -6,7 +6,7 @@ import type { Snapshot } from '../../src/platform/snapshot';
 import { orderOf, plan, walk } from '../../src/walk';
 import { useEngine, type EngineName, type Tab } from './engines';
 import { Person } from './person';
-import { BrowserDriver } from './walker';
+import { BrowserDriver } from './driver';
 import { EXAMPLE } from '../example';
 import { WINDOW } from './cross';
 

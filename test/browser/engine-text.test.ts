@@ -10,7 +10,7 @@ import { walk } from '../../src/walk';
 import { ENGINES, useEngine, type EngineName } from './engines';
 import { readFont, type FontTops } from './font';
 import { Person } from './person';
-import { BrowserDriver } from './walker';
+import { BrowserDriver } from './driver';
 import { EXAMPLE } from '../example';
 
 const running = ENGINES.map((name) => [name, useEngine(name)] as const);

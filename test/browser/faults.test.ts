@@ -7,7 +7,7 @@ import type { Snapshot } from '../../src/platform/snapshot';
 import { centreOf, newContext, openApp, snapshot, step, toPage, waitForScreen, clickStep as click } from './browser';
 import { User } from './user';
 import { plan, walk, type Order } from '../../src/walk';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -37,7 +37,7 @@ async function calculation(page: Page, walls: [string, string], roll: [string, s
   const steps = plan(order);
   if (s.screen === 'lang') await step(page, 1);
   // Past the language and the cover, a calculation starts at its first wall.
-  await walk(new BrowserDriver(pageHands(page, false)), s.screen === 'lang' ? steps : steps.slice(2));
+  await walk(new BrowserDriver(pageHands(page, { touch: false })), s.screen === 'lang' ? steps : steps.slice(2));
   s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;

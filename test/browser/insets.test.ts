@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, newContext, snapshot, step, toPage } from './browser';
 import { plan, walk, type Order } from '../../src/walk';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { useChromium } from './engines';
 import { inspectionReady } from './page.mjs';
 
@@ -128,7 +128,7 @@ describe.each(PHONES)('on $name', ({ window: win, insets, W, canvas }) => {
     await page.goto(`${baseUrl()}?inspect&manual&device=touch`);
     await page.evaluate(inspectionReady);
     await step(page, 1);
-    const driver = new BrowserDriver(pageHands(page, true));
+    const driver = new BrowserDriver(pageHands(page, { touch: true }));
     const steps = plan(ORDER);
     // The language, the cover and the first wall's two fields; then add, by hand.
     await walk(driver, steps.slice(0, 4));

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { baseUrl, centreOf, newContext, openApp, snapshot, step, toPage, clickStep as click } from './browser';
 import { walk } from '../../src/walk';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { useChromium } from './engines';
 
 const browser = useChromium();
@@ -46,7 +46,7 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as Wat
 /** A whole English calculation with a mouse and keys, to the result's third frame. */
 async function toResult(page: Page): Promise<Snapshot> {
   await step(page, 1);
-  await walk(new BrowserDriver(pageHands(page, false)), {
+  await walk(new BrowserDriver(pageHands(page, { touch: false })), {
     lang: 'en', walls: [{ width: '4', height: '2,5' }], openings: [], roll: { width: '1', height: '2' }, price: '3',
   });
   const s = await snapshot(page);

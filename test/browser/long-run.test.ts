@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { centreOf, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Order, type TypedSize } from '../../src/walk';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { readAsNumber, roundHalfUp, textOfNumber } from '../oracle';
 import { useChromium } from './engines';
 
@@ -73,7 +73,7 @@ const pair = ([width, height]: readonly [string, string]): TypedSize => ({ width
 async function byHand(page: Page, p: Plan): Promise<Snapshot> {
   const order: Order = { lang: 'id', walls: p.walls.map(pair), openings: p.openings.map(pair), roll: pair([p.roll[0], p.roll[1]]), price: p.roll[2] };
   // From the wall sides screen: the language was picked once, at the start of the run.
-  await walk(new BrowserDriver(pageHands(page, true)), plan(order).slice(2));
+  await walk(new BrowserDriver(pageHands(page, { touch: true })), plan(order).slice(2));
   const s = await snapshot(page);
   await page.locator('#wallroll-ad button').tap();
   return s;

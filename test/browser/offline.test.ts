@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseUrl, chromiumPath, newContext, openApp, snapshot, step } from './browser';
 import { plan, walk, type Step } from '../../src/walk';
-import { BrowserDriver, pageHands } from './walker';
+import { BrowserDriver, pageHands } from './driver';
 import { EXAMPLE, FIGURES } from '../example';
 import type { Snapshot } from '../../src/platform/snapshot';
 import { useChromium } from './engines';
@@ -34,7 +34,7 @@ const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('scr
 
 /** The worked example in English, by clicks and keys, from the language screen to the result's third frame. */
 async function calculate(page: Page, steps: readonly Step[] = plan(EXAMPLE('en'))): Promise<Snapshot> {
-  await walk(new BrowserDriver(pageHands(page, false)), steps);
+  await walk(new BrowserDriver(pageHands(page, { touch: false })), steps);
   const s = await snapshot(page);
   expect(s.screen).toBe('Hasil-EN');
   return s;
@@ -196,7 +196,7 @@ describe('a new version', () => {
 
     // Half-way through a calculation, the site is deployed anew and the browser notices.
     await step(first, 1);
-    await walk(new BrowserDriver(pageHands(first, false)), HALVES[0]);
+    await walk(new BrowserDriver(pageHands(first, { touch: false })), HALVES[0]);
     await serve(two);
     const states = await first.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;

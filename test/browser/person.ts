@@ -2,17 +2,12 @@
 // every driver offers: frames stepped by hand, objects found through the snapshot.
 import type { Snapshot } from '../../src/platform/snapshot';
 import type { Engine, Tab, TabOptions } from './engines';
-import type { Hands } from './walker';
+import type { Hands } from './driver';
 import { centreOf, inspectionReady, snapshotNow, stepFrames } from './page.mjs';
 
 export class Person implements Hands {
   readonly manual = true;
   private constructor(readonly tab: Tab) {}
-
-  /** A person at a page already open in manual mode. */
-  static at(tab: Tab): Person {
-    return new Person(tab);
-  }
 
   /** `query` adds to the address's own switches, `&consent=required` say. */
   static async open(engine: Engine, url: string, o: TabOptions, query = ''): Promise<Person> {

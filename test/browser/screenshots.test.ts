@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { walk } from '../../src/walk';
 import { User, screenOf, type CanvasWidth, type LangButton } from './user';
 import { langOf } from '../screens/helpers';
-import { BrowserDriver } from './walker';
+import { BrowserDriver } from './driver';
 import { EXAMPLE } from '../example';
 import { useChromium } from './engines';
 

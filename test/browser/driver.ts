@@ -1,10 +1,10 @@
-// The browser suites' driver of a calculation's plan: each step by a person's means in
-// a real browser, whichever engine and whichever helper moves the pointer.
+// The driver of a calculation's plan in a real browser, for the browser suites and the
+// bench: each step by a person's means, whichever engine and whichever helper moves the
+// pointer. It imports no engine and no test runner, so the bench bundles it for Node.
 import type { Page } from 'playwright-core';
 import type { Snapshot } from '../../src/platform/snapshot';
 import type { Driver, Step } from '../../src/walk';
-import { chromiumTab } from './engines';
-import { Person } from './person';
+import { centreOf, snapshotNow, stepFrames } from './page.mjs';
 
 /** What a driver needs of a person in front of the app. */
 export interface Hands {
@@ -112,18 +112,47 @@ export class BrowserDriver implements Driver {
   }
 }
 
+export interface PageHandsOptions {
+  /** Taps by touch; otherwise clicks of the mouse. */
+  readonly touch: boolean;
+  /** The page was opened with `manual`: frames run only when stepped. By default it was. */
+  readonly manual?: boolean;
+}
+
+/** In real time the loop rests once nothing changes: well past its one unchanged frame. */
+const RESTING_MS = 400;
+const POLL_MS = 16;
+
 /**
- * Hands over a bare playwright page in manual mode, as a person at its Tab: the mouse, or
- * taps, and its keyboard. A zone is pointed at by a click or a tap on it.
+ * Hands over a bare playwright page, as a person at it: the mouse, or taps, and its
+ * keyboard. A zone is pointed at by a click or a tap on it. Waits in real time read the
+ * snapshot from Node, so the page runs no helper of the driver's between steps.
  */
-export function pageHands(page: Page, touch: boolean): Hands {
-  const p = Person.at(chromiumTab(page, touch));
+export function pageHands(page: Page, o: PageHandsOptions): Hands {
+  const manual = o.manual ?? true;
+  const snap = (): Promise<Snapshot> => page.evaluate(snapshotNow);
+  const tap = async (name: string) => {
+    const p = await page.evaluate(centreOf, name);
+    await (o.touch ? page.touchscreen.tap(p.x, p.y) : page.mouse.click(p.x, p.y));
+  };
   return {
-    manual: true,
-    snap: () => p.snap(),
-    frames: (n = 1) => p.frames(n),
-    tap: (name) => p.tap(name),
-    point: (zone) => p.tap(zone),
-    type: (text) => p.type(text),
+    manual,
+    snap,
+    async frames(n = 1) {
+      if (manual) return page.evaluate(stepFrames, n);
+      let now = await snap();
+      const want = now.frame + n;
+      let since = Date.now();
+      for (;;) {
+        await new Promise((r) => setTimeout(r, POLL_MS));
+        const last = now.frame;
+        now = await snap();
+        if (now.frame !== last) since = Date.now();
+        if (now.frame >= want || Date.now() - since > RESTING_MS) return now;
+      }
+    },
+    tap,
+    point: tap,
+    type: (text) => page.keyboard.type(text),
   };
 }
