@@ -133,7 +133,8 @@ async function ready(page, calc) {
   }
   await until(page, () => window.__wallroll !== undefined);
   await page.evaluate(() => window.__wallroll.ready);
-  await calc.walk(new calc.BrowserDriver(calc.pageHands(page, { touch: false, manual: false })), calc.plan(calc.orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
+  const driver = new calc.BrowserDriver(calc.pageHands(page, { touch: false, manual: false }));
+  await calc.walk(driver, calc.plan(calc.orderOf('en', [], [], ['', ''], ''), { to: 'walls' }));
   const p = await centre(page, 'm1');
   const o = (await snap(page)).objects.inDp;
   return { ...p, rect: { x: Math.round(o.x), y: Math.round(o.y), w: Math.round(o.width), h: Math.round(o.height) } };
